@@ -1,0 +1,4 @@
+export interface RuntimeService {
+  /** Closes the launch image drawn until the app is ready. */
+  closeLaunchImage(): void
+}

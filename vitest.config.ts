@@ -1,0 +1,20 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        test: { name: 'app', environment: 'happy-dom', include: ['app/src/**/*.test.ts'] },
+      },
+      {
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
+      },
+    ],
+  },
+})
