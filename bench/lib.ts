@@ -1,0 +1,75 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import autocannon from 'autocannon'
+
+export const root = new URL('..', import.meta.url).pathname
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix))
+}
+
+/** Starts a Node script with tsx and waits until `readyUrl` answers. */
+export async function startProcess(script: string, env: Record<string, string>, readyUrl: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: root,
+    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(readyUrl)
+      if (res.ok) return child
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error(`${script} did not answer ${readyUrl}`)
+}
+
+export interface LoadResult {
+  label: string
+  requestsPerSecond: number
+  p99: number
+  errors: number
+  non2xx: number
+}
+
+/** Bounded local load: loopback only, fixed duration. */
+export async function load(
+  label: string,
+  url: string,
+  options: { method?: 'GET' | 'POST'; body?: string; headers?: Record<string, string>; duration?: number } = {},
+): Promise<LoadResult> {
+  const result = await autocannon({
+    url,
+    method: options.method ?? 'GET',
+    body: options.body,
+    headers: { 'content-type': 'application/json', ...options.headers },
+    connections: 32,
+    pipelining: 1,
+    duration: options.duration ?? 8,
+  })
+  return {
+    label,
+    requestsPerSecond: Math.round(result.requests.average),
+    p99: result.latency.p99,
+    errors: result.errors,
+    non2xx: result.non2xx,
+  }
+}
+
+export function printLoad(rows: LoadResult[], bare: LoadResult, minRatio: number): void {
+  console.log(`  ${'route'.padEnd(44)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  target`)
+  for (const row of [bare, ...rows]) {
+    const ratio = row.requestsPerSecond / bare.requestsPerSecond
+    const target = row === bare ? '' : `>= ${minRatio.toFixed(2)} ${ratio >= minRatio ? 'met' : 'MISSED'}`
+    console.log(
+      `  ${row.label.padEnd(44)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio.toFixed(2).padStart(8)}  ${target}${row.errors || row.non2xx ? `  (errors ${row.errors}, non-2xx ${row.non2xx})` : ''}`,
+    )
+  }
+}
