@@ -1,1 +1,4 @@
 export * from './envelope'
+export * from './city'
+export * from './guide'
+export * from './evaluate'
