@@ -10,7 +10,12 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        test: { name: 'app', environment: 'happy-dom', include: ['app/src/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/src/**/*.test.ts'],
+          setupFiles: ['app/src/platform/test-setup.ts'],
+        },
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },

@@ -55,6 +55,8 @@ export interface NavigationService {
   setPageResolver(resolver: PageResolver): void
   /** Component instance of the page on top of the stack (for template refs), or null. */
   topPageInstance(): { refs: Record<string, unknown> } | null
+  /** Root element of the page on top of the stack (for measuring), or null. */
+  topPageElement(): Element | null
   /** Title-bar text and colours of the top page (pages drawn by the runtime's title bar). */
   setTitle(title: string): void
   setBarColor(colors: { frontColor?: string; backgroundColor?: string }): void

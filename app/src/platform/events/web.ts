@@ -1,0 +1,3 @@
+import { EventChannel } from './channel'
+
+export const createWebEvents = (): EventChannel => new EventChannel()

@@ -1,0 +1,129 @@
+import { reactive, type InjectionKey } from 'vue'
+import type { PageEntry, PageStyle } from './index'
+
+export type PageEvent = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'pageScroll'
+type Handler = (arg?: any) => void
+
+/** What a page's content reads and writes of its own window: title bar and pull-down indicator. */
+export interface PageWindow {
+  title: string
+  barBackground: string
+  barText: string
+  refreshing: boolean
+}
+
+export const APP_TITLE = 'WayZO客户'
+export const APP_BAR_BACKGROUND = '#FFFFFF'
+
+/**
+ * The lifecycle of one page on the stack. The navigator decides when a page is active (on top and the app
+ * visible); the page's composables register handlers here.
+ */
+export class PageContext {
+  readonly window: PageWindow
+  private handlers = new Map<PageEvent, Set<Handler>>()
+  private backHandlers = new Set<() => boolean | void>()
+  private loaded = false
+  private shown = false
+  private active = false
+  private unloaded = false
+
+  constructor(
+    readonly entry: PageEntry,
+    readonly style: PageStyle = {},
+  ) {
+    this.window = reactive({
+      title: style.navigationBarTitleText ?? APP_TITLE,
+      barBackground: style.navigationBarBackgroundColor ?? APP_BAR_BACKGROUND,
+      barText: style.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
+      refreshing: false,
+    })
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded
+  }
+
+  on(event: PageEvent, handler: Handler): () => void {
+    if (event === 'load' && this.loaded) {
+      // Registered by a component that appeared after the page loaded: it still wants the query.
+      handler(this.entry.query)
+    }
+    let set = this.handlers.get(event)
+    if (!set) this.handlers.set(event, (set = new Set()))
+    set.add(handler)
+    return () => set.delete(handler)
+  }
+
+  onBackPress(handler: () => boolean | void): () => void {
+    this.backHandlers.add(handler)
+    return () => this.backHandlers.delete(handler)
+  }
+
+  /** The page's component tree is set up and mounted. */
+  markLoaded(): void {
+    if (this.loaded || this.unloaded) return
+    this.loaded = true
+    this.emit('load', this.entry.query)
+    if (this.active) this.show()
+    this.emit('ready')
+  }
+
+  setActive(active: boolean): void {
+    if (this.unloaded) return
+    this.active = active
+    if (!this.loaded) return
+    if (active) this.show()
+    else if (this.shown) {
+      this.shown = false
+      this.emit('hide')
+    }
+  }
+
+  unload(): void {
+    if (this.unloaded) return
+    this.setActive(false)
+    this.unloaded = true
+    if (this.loaded) this.emit('unload')
+    this.handlers.clear()
+    this.backHandlers.clear()
+  }
+
+  pullDown(): void {
+    this.window.refreshing = true
+    this.emit('pullDownRefresh')
+  }
+
+  stopPullDown(): void {
+    this.window.refreshing = false
+  }
+
+  scroll(scrollTop: number): void {
+    this.emit('pageScroll', { scrollTop })
+  }
+
+  /** True when a handler holds the back key. */
+  backPress(): boolean {
+    let held = false
+    for (const handler of [...this.backHandlers]) if (handler() === true) held = true
+    return held
+  }
+
+  private show(): void {
+    if (this.shown) return
+    this.shown = true
+    this.emit('show')
+  }
+
+  private emit(event: PageEvent, arg?: unknown): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) {
+      try {
+        handler(arg)
+      } catch (error) {
+        console.error(`[page ${this.entry.path}] ${event} handler failed`, error)
+      }
+    }
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
