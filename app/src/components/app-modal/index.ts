@@ -1,0 +1,2 @@
+export { default as AppModal } from './index.vue'
+export * from './types'
