@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/platform/test-setup.ts'],
+          // Vant's components import their CSS; let Vite handle those imports instead of Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

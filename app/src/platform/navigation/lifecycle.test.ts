@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small test pages */
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { fakePlatform } from '../fake'
