@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const port = Number(process.env.E2E_PORT ?? 18080)
-const dataDir = mkdtempSync(join(tmpdir(), 'wayzo-e2e-'))
+// Workers re-read this file: the data folder is made once and handed down through the environment.
+process.env.WAYZO_E2E_DIR ??= mkdtempSync(join(tmpdir(), 'wayzo-e2e-'))
+const dataDir = process.env.WAYZO_E2E_DIR
+process.env.WAYZO_E2E_PORT = String(port)
 
 export default defineConfig({
   testDir: '.',
