@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vitest/config'
+import { postcssRpx } from './app/build/postcss-rpx'
 
 export default defineConfig({
   test: {
@@ -10,6 +11,7 @@ export default defineConfig({
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        css: { postcss: { plugins: [postcssRpx()] } },
         test: {
           name: 'app',
           environment: 'happy-dom',

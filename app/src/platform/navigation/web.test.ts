@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small test pages */
 import { defineComponent, h, nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
