@@ -1,0 +1,2 @@
+export { default as LevelBadge } from './index.vue'
+export * from './style'
