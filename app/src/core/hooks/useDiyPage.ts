@@ -1,0 +1,91 @@
+import { computed, nextTick, reactive, ref } from 'vue'
+import { platform } from '@/platform'
+import {
+  onLoad as onPageLoad,
+  onPageScroll as onPageScrolled,
+  onPullDownRefresh as onPagePullDown,
+  onShow as onPageShow,
+  stopPullDownRefresh,
+} from '@/platform/navigation/lifecycle'
+import { fetchDiyPage } from '../diy'
+import { pageStyle as buildPageStyle, widgetStyle } from '../diy/styles'
+import type { DiyLayout, DiyPageRecord } from '../diy/types'
+import { errorMessage } from '../format'
+import { useDiyStore } from '../stores/diy'
+
+export type DiyReloadCallback = (result: DiyPageRecord | ReturnType<typeof useDiyStore> | { err: string }) => void
+
+/**
+ * A page whose content is a server layout. Call the four registration functions once in the page's setup;
+ * the layout is loaded again every time the page shows.
+ */
+export function useDiyPage(options: { key?: string } = {}) {
+  const diyStore = useDiyStore()
+  const loading = ref(true)
+  const pullDownRefreshCount = ref(0)
+  const query = { id: '', key: options.key ?? '', template: '' }
+  const page = reactive<DiyLayout>({ pageMode: 'diy', title: '', global: {}, components: [] })
+
+  const inEditorPreview = () => diyStore.mode === 'diy'
+  const data = computed<DiyLayout>(() => (inEditorPreview() ? diyStore : page))
+  const getLoading = computed(() => loading.value)
+
+  function pageStyle(addInset = false): string {
+    return buildPageStyle(data.value.global, addInset, platform.system.getInfo().statusBarHeight)
+  }
+
+  async function reloadDiy(callback?: DiyReloadCallback): Promise<void> {
+    // Every widget is destroyed and built again from the fresh reply.
+    page.components = []
+    await nextTick()
+    if (inEditorPreview()) {
+      diyStore.init()
+      callback?.(diyStore)
+      return
+    }
+    let reply: DiyPageRecord
+    try {
+      reply = await fetchDiyPage(query.id, query.key, query.template)
+    } catch (failure) {
+      // The first load has not happened yet when this is the first failure: the page stays empty.
+      callback?.({ err: errorMessage(failure, '获取数据失败') })
+      return
+    }
+    if (reply?.data) {
+      const global = reply.data.global ?? {}
+      page.pageMode = reply.mode ?? ''
+      page.global = global
+      page.title = global.title ?? ''
+      page.components = (reply.data.components ?? []).map((component) => ({ ...component, pageStyle: widgetStyle(component) }))
+      platform.ui.setNavigationBarTitle(page.title)
+    }
+    loading.value = false
+    callback?.(reply)
+  }
+
+  return {
+    data,
+    getLoading,
+    pullDownRefreshCount,
+    pageStyle,
+    reloadDiy,
+    onLoad: () =>
+      onPageLoad((pageQuery) => {
+        query.id = pageQuery.id ?? ''
+        // A fixed key of the page wins over one in the query.
+        if (!options.key) query.key = pageQuery.key ?? ''
+        query.template = pageQuery.template ?? ''
+      }),
+    onShow: (callback?: DiyReloadCallback) => onPageShow(() => void reloadDiy(callback)),
+    onPullDownRefresh: () =>
+      onPagePullDown(() => {
+        pullDownRefreshCount.value += 1
+        void reloadDiy()
+        stopPullDownRefresh()
+      }),
+    onPageScroll: () =>
+      onPageScrolled(({ scrollTop }) => {
+        if (scrollTop > 0) diyStore.scrollTop = scrollTop
+      }),
+  }
+}

@@ -1,0 +1,50 @@
+import { watch } from 'vue'
+import { log } from './log'
+import { useAppStore } from './stores/app'
+import { useConfigStore } from './stores/config'
+import { useDiyStore } from './stores/diy'
+import { useUserStore } from './stores/user'
+
+const SOURCE = 'launch'
+
+/** Delay of the automatic update check after launch. */
+export const UPDATE_CHECK_DELAY = 3000
+
+// Their failures have been handled (toasts, log-out) by the API client already; keep them off the console's
+// unhandled-rejection path.
+const quietly = (what: string, load: Promise<unknown>) => load.catch((reason) => log.warn(SOURCE, `${what} 加载失败`, reason))
+
+/**
+ * The launch sequence of the root component: network watching, the launch query's `mode` and `pid`, and the
+ * loads of configuration, tab bar and user, now and whenever the network comes back. A failing step is logged
+ * and the steps after it are skipped; the app goes on. Gives the function that stops the network watch.
+ */
+export function runLaunch(query: Record<string, string | undefined> = {}): () => void {
+  let stop = () => {}
+  try {
+    // Android permission explanations: registered here once the permissions module exists.
+
+    const appStore = useAppStore()
+    appStore.initNetworkListener()
+
+    if (query.mode) useDiyStore().mode = query.mode
+    if (query.pid) useUserStore().setPid(query.pid)
+
+    stop = watch(
+      () => appStore.networkStatus.isConnected,
+      (connected) => {
+        if (!connected) return
+        log.info(SOURCE, '网络已连接，重新加载数据')
+        void quietly('配置', appStore.getConfig())
+        void quietly('底部导航', useConfigStore().getTabbarConfig())
+        void quietly('用户信息', useUserStore().getUser())
+      },
+      { immediate: true },
+    )
+
+    // Update check: started UPDATE_CHECK_DELAY ms after launch. Wired here by the update-check module.
+  } catch (error) {
+    log.error(SOURCE, '启动流程出错', error)
+  }
+  return stop
+}

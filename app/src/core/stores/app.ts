@@ -1,0 +1,60 @@
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import type { NetworkState } from '@/platform/network'
+import { apiClient } from '../request'
+
+export type NetworkStatus = NetworkState
+
+/** The reply of "/index/config"; the keys the app reads, the rest kept as received. */
+export interface ServerConfig {
+  domain?: string
+  website?: { app_logo?: string; shop_name?: string; [field: string]: unknown }
+  login?: { coerce_mobile?: number; login_way?: string[]; login_agreement?: number; [field: string]: unknown }
+  version?: string
+  tabbar?: unknown[]
+  style?: Record<string, unknown>
+  webPage?: Record<string, unknown>
+  [field: string]: unknown
+}
+
+let stopWatchingNetwork: (() => void) | null = null
+
+export const useAppStore = defineStore('appStore', {
+  state: () => ({
+    /** Set once the splash page has run. */
+    isLoad: false,
+    config: {} as ServerConfig,
+    networkStatus: { isConnected: true, networkType: 'unknown' } as NetworkStatus,
+  }),
+  getters: {
+    getWebsiteConfig: (state) => state.config.website ?? {},
+    getLoginConfig: (state) => state.config.login ?? {},
+    getTabbarConfig: (state) => state.config.tabbar ?? [],
+    getStyleConfig: (state) => state.config.style ?? {},
+    getH5Config: (state) => state.config.webPage ?? {},
+  },
+  actions: {
+    /** Server image paths made absolute with `domain`; null when a relative path has no domain to go with. */
+    getImageUrl<T extends string | null | undefined>(path: T): T | string | null {
+      if (!path) return path
+      // Anything mentioning "http" counts as a full address, even a file name that merely contains it.
+      if (path.includes('http')) return path
+      return this.config.domain ? this.config.domain + path : null
+    },
+    async getConfig() {
+      this.config = await apiClient.get<ServerConfig>({ url: '/index/config' })
+    },
+    setNetworkStatus(status: NetworkStatus) {
+      this.networkStatus = { isConnected: status.isConnected, networkType: status.networkType }
+    },
+    initNetworkListener() {
+      platform.network
+        .getNetworkType()
+        .then(({ networkType }) => this.setNetworkStatus({ isConnected: networkType !== 'none', networkType }))
+        .catch(() => {})
+      // One subscription per run, even if launch runs twice (a hot reload, a test).
+      stopWatchingNetwork?.()
+      stopWatchingNetwork = platform.network.onStatusChange((state) => this.setNetworkStatus(state))
+    },
+  },
+})

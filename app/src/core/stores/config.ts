@@ -1,0 +1,53 @@
+import { defineStore } from 'pinia'
+import { apiClient } from '../request'
+
+export interface TabbarItem {
+  text: string
+  iconPath: string
+  iconSelectPath: string
+  link: { url: string; [field: string]: unknown }
+}
+
+/** One add-on's tab bar, an entry of "/diy/tabbarList". */
+export interface TabbarEntry {
+  key: string
+  config: {
+    /** 1 icon and text, 2 icon only, 3 text only. */
+    type: number
+    backgroundColor?: string
+    style?: { default_color?: string; selected_color?: string }
+    list: TabbarItem[]
+  }
+}
+
+export const useConfigStore = defineStore('config', {
+  state: () => ({
+    // Empty until the list has loaded; the tab bar draws nothing then.
+    tabbarList: [] as TabbarEntry[],
+    addon: '',
+    themeColor: {
+      '--primary-color': '#ec4889',
+      '--primary-color-dark': '#ec4889',
+      '--primary-color-linear': 'linear-gradient(135deg, #ec4889 0%, #ec4889 100%)',
+    } as Record<string, string> | null,
+  }),
+  actions: {
+    /** Never fails towards the caller: without a tab-bar list the bar is simply not drawn. */
+    async getTabbarConfig() {
+      try {
+        const list = await apiClient.get<TabbarEntry[]>({ url: '/diy/tabbarList' })
+        this.tabbarList = list
+        if (Array.isArray(list) && list.length > 0) this.addon = list[0].key
+      } catch {
+        // Silently keep what we had.
+      }
+    },
+    /** The theme as a style text: "name:value;" per colour, in order. */
+    getThemeColor(): string {
+      if (!this.themeColor) return ''
+      return Object.entries(this.themeColor)
+        .map(([name, value]) => `${name}:${value};`)
+        .join('')
+    },
+  },
+})

@@ -1,0 +1,53 @@
+import { defineStore } from 'pinia'
+import { cache } from '../cache'
+import { apiClient } from '../request'
+
+/** The reply of "/user/center"; pages read the fields they name. */
+export interface UserRecord {
+  id?: number
+  user_id?: number
+  sn?: string
+  nickname?: string
+  avatar?: string
+  mobile?: string
+  follow_num?: number
+  finish_num?: number
+  is_auth?: number | boolean
+  [field: string]: unknown
+}
+
+const TOKEN_KEY = 'token'
+
+export const useUserStore = defineStore('userStore', {
+  state: () => ({
+    userInfo: {} as UserRecord,
+    token: cache.get<string>(TOKEN_KEY) || (null as string | null),
+    /** Held while a log-in must still be completed (new user, mobile binding); never persisted. */
+    temToken: null as string | null,
+    /** Referrer id from the launch query, sent with log-in requests. */
+    pid: null as string | null,
+  }),
+  getters: {
+    isLogin: (state) => !!state.token,
+  },
+  actions: {
+    setPid(pid: string | null) {
+      this.pid = pid
+    },
+    async getUser() {
+      const token = this.token || this.temToken
+      if (!token) return
+      this.userInfo = await apiClient.get<UserRecord>({ url: '/user/center', header: { token } }, { isAuth: true })
+    },
+    login(token: string) {
+      this.token = token
+      cache.set(TOKEN_KEY, token)
+    },
+    /** Back to guest. `temToken` and `pid` belong to a log-in under way and stay. */
+    logout() {
+      this.token = ''
+      this.userInfo = {}
+      cache.remove(TOKEN_KEY)
+    },
+  },
+})
