@@ -1,0 +1,7 @@
+import type { Component } from 'vue'
+
+/**
+ * Booking widgets the add-on's layout pages draw in diy-group's `component` slot, by `componentName`
+ * (async components, so each page loads only what its layout uses). Records of other kinds show nothing.
+ */
+export const guideAppointWidgets: Partial<Record<string, Component>> = {}

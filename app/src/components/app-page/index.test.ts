@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import { fakePlatform } from '@/platform/fake'
+import AppPage from './index.vue'
+import type { AppPageExpose } from './types'
+
+const slots = { default: '<p class="page-body">内容</p>' }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  fakePlatform().system.info.statusBarHeight = 24
+})
+
+describe('app-page', () => {
+  it('applies the theme colours to the whole frame', () => {
+    const wrapper = mount(AppPage, { slots })
+    expect(wrapper.attributes('style')).toContain('--primary-color: #ec4889')
+  })
+
+  it('shows the title bar but builds no content while loading', () => {
+    const wrapper = mount(AppPage, { props: { title: '订单', loading: true }, slots })
+    expect(wrapper.get('.van-nav-bar__title').text()).toBe('订单')
+    expect(wrapper.find('.app-page__content').exists()).toBe(false)
+    expect(wrapper.find('.page-body').exists()).toBe(false)
+  })
+
+  it.each([
+    [true, '68px'],
+    [false, undefined],
+  ])('with showNavbar %s insets the content by %s and always sets --status-bar-height', (showNavbar, inset) => {
+    const wrapper = mount(AppPage, { props: { showNavbar }, slots })
+    const content = wrapper.get('.app-page__content').element as HTMLElement
+    expect(content.style.getPropertyValue('--status-bar-height')).toBe('24px')
+    expect(content.style.paddingTop || undefined).toBe(inset)
+    expect(wrapper.find('.van-nav-bar').exists()).toBe(showNavbar)
+    expect(wrapper.find('.page-body').exists()).toBe(true)
+  })
+
+  it('goes back one page from the back arrow', async () => {
+    const navigation = fakePlatform().navigation
+    await navigation.navigateTo('/a')
+    await navigation.navigateTo('/b')
+    const wrapper = mount(AppPage, { props: { title: 't' }, slots })
+    await wrapper.get('.van-nav-bar__left').trigger('click')
+    expect(navigation.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 1 })
+    expect(navigation.currentPath).toBe('/a')
+  })
+
+  it('shows its own dialog and toast', async () => {
+    const wrapper = mount(AppPage, { slots, attachTo: document.body })
+    const frame = wrapper.vm as unknown as AppPageExpose
+    frame.showModal({ title: '请先登录' })
+    frame.showToast({ title: '已保存' })
+    await nextTick()
+    expect(wrapper.get('[role="dialog"]').text()).toContain('请先登录')
+    expect(document.body.textContent).toContain('已保存')
+    wrapper.unmount()
+  })
+})

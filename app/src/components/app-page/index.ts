@@ -1,0 +1,2 @@
+export { default as AppPage } from './index.vue'
+export * from './types'

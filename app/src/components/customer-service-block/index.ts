@@ -1,0 +1,2 @@
+export { default as CustomerServiceBlock } from './index.vue'
+export * from './types'

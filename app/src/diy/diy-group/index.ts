@@ -1,0 +1,2 @@
+export { default as DiyGroup } from './index.vue'
+export type { DiyGroupLayout } from './types'

@@ -1,0 +1,1 @@
+export { default as DiyLayoutBody } from './index.vue'

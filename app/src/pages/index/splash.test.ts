@@ -1,0 +1,67 @@
+import { beforeEach, describe, expect, it, vi, afterEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakePlatform } from '@/platform/fake'
+import { mountPage } from '@/platform/navigation/testing'
+import { useAppStore } from '@/core/stores/app'
+import Splash from './splash.vue'
+
+const HOME = '/addons/guide_appoint/pages/index/index'
+const homeOpenings = () => fakePlatform().navigation.calls.filter((call) => 'url' in call && call.url === HOME)
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('splash page', () => {
+  it('shows the brand for 1800 ms on the first start, then restarts the stack on the booking home page', () => {
+    const { wrapper } = mountPage(Splash)
+    expect(fakePlatform().runtime.launchImageClosed).toBe(1)
+    expect(wrapper.text()).toContain('Way')
+    expect(wrapper.get('.splash__zo').text()).toBe('ZO')
+    expect(wrapper.text()).toContain('专注全球导游预约的服务平台')
+
+    vi.advanceTimersByTime(1799)
+    expect(homeOpenings()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(homeOpenings()).toEqual([{ op: 'reLaunch', url: HOME }])
+    expect(fakePlatform().navigation.stack().map((entry) => entry.path)).toEqual([HOME])
+    expect(useAppStore().isLoad).toBe(true)
+  })
+
+  it('on a return in the same run shows "加载中..." for 450 ms', () => {
+    useAppStore().isLoad = true
+    const { wrapper } = mountPage(Splash)
+    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.find('.splash__brand').exists()).toBe(false)
+    vi.advanceTimersByTime(449)
+    expect(homeOpenings()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(homeOpenings()).toHaveLength(1)
+  })
+
+  it('shown again while a timer is pending opens the home page once, timed from the last show', () => {
+    const { page } = mountPage(Splash)
+    vi.advanceTimersByTime(1000)
+    page.hide()
+    page.show()
+    expect(fakePlatform().runtime.launchImageClosed).toBe(2)
+    vi.advanceTimersByTime(1799)
+    expect(homeOpenings()).toHaveLength(0)
+    vi.advanceTimersByTime(10_000)
+    expect(homeOpenings()).toHaveLength(1)
+  })
+
+  it('hidden before the timer fires opens nothing; unloading marks the splash as run', () => {
+    const { page } = mountPage(Splash)
+    page.hide()
+    vi.advanceTimersByTime(5000)
+    expect(homeOpenings()).toHaveLength(0)
+    expect(useAppStore().isLoad).toBe(false)
+    page.unload()
+    expect(useAppStore().isLoad).toBe(true)
+  })
+})
