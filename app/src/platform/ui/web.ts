@@ -48,14 +48,24 @@ function actionSheet(options: { itemList: string[]; title?: string }): Promise<{
       if (answered) return
       answered = true
       show.value = false
+      // Normally removed when the closing animation ends; this covers a sheet whose animation never runs.
+      setTimeout(remove, 1000)
       if (tapIndex === null) reject({ errMsg: 'showActionSheet:fail cancel' })
       else resolve({ tapIndex })
+    }
+    let removed = false
+    const remove = () => {
+      if (removed) return
+      removed = true
+      app.unmount()
+      container.remove()
     }
     const app = createApp({
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          'onUpdate:show': (value: boolean) => (value ? (show.value = true) : answer(null)),
+          // Vant reports the tapped action on the tick after hiding; a sheet closed without one is a dismissal.
+          'onUpdate:show': (value: boolean) => (show.value = value),
           title: options.title,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: '取消',
@@ -63,8 +73,8 @@ function actionSheet(options: { itemList: string[]; title?: string }): Promise<{
           onSelect: (_action: unknown, index: number) => answer(index),
           onCancel: () => answer(null),
           onClosed: () => {
-            app.unmount()
-            container.remove()
+            answer(null)
+            remove()
           },
         }),
     })
