@@ -58,6 +58,9 @@ export function listDisplay(list: readonly string[], fallback: string): string {
   return list.slice(0, 3).join('、') + (list.length > 3 ? '...' : '')
 }
 
+const isFollowed = (flag: unknown) =>
+  flag === true || ((typeof flag === 'number' || (typeof flag === 'string' && flag !== '')) && Number(flag) !== 0 && !Number.isNaN(Number(flag)))
+
 const text = (value: unknown) => (isMissing(value) ? '' : String(value))
 
 export function mergeGuideDetail(reply: Source): GuideDetailRecord {
@@ -81,7 +84,7 @@ export function mergeGuideDetail(reply: Source): GuideDetailRecord {
     introduction: text(firstNonEmpty(basic.introduction, top.introduction, top.intro)),
     case_images: normaliseList(firstSet(cases.images, top.case_images, top.albums)),
     case_videos: normaliseList<GuideVideo>(firstSet(cases.videos, top.case_videos, top.videos)),
-    is_followed: top.is_followed === true || (typeof top.is_followed === 'number' && top.is_followed !== 0) || top.is_followed === '1',
+    is_followed: isFollowed(top.is_followed),
     all_badges: top.all_badges as GuideBadgeGroup[] | undefined,
   }
 }
