@@ -8,6 +8,7 @@ import { createFakeSystem, type FakeSystem } from './system/fake'
 import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakeRuntime, type FakeRuntime } from './runtime/fake'
 import { createFakeEvents, type FakeEvents } from './events/fake'
+import { createFakeMedia, type FakeMedia } from './media/fake'
 
 export interface FakePlatform extends Platform {
   navigation: FakeNavigation
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   phone: FakePhone
   runtime: FakeRuntime
   events: FakeEvents
+  media: FakeMedia
   /** Makes these fakes the installed platform. */
   install(): FakePlatform
 }
@@ -34,6 +36,7 @@ export function createFakePlatform(): FakePlatform {
     phone: createFakePhone(),
     runtime: createFakeRuntime(),
     events: createFakeEvents(),
+    media: createFakeMedia(),
     install() {
       const { install: _install, ...services } = fake
       installPlatform(services)

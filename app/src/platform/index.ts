@@ -7,6 +7,7 @@ import type { SystemService } from './system'
 import type { PhoneService } from './phone'
 import type { RuntimeService } from './runtime'
 import type { EventsService } from './events'
+import type { MediaService } from './media'
 
 /** Everything the app asks of the device. Web implementations are installed by main.ts, fakes by tests. */
 export interface Platform {
@@ -19,6 +20,7 @@ export interface Platform {
   phone: PhoneService
   runtime: RuntimeService
   events: EventsService
+  media: MediaService
 }
 
 const services = {} as Platform

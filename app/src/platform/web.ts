@@ -8,6 +8,7 @@ import { createWebSystem } from './system/web'
 import { createWebPhone } from './phone/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebEvents } from './events/web'
+import { createWebMedia } from './media/web'
 
 export interface WebPlatform extends Platform {
   navigation: WebNavigation
@@ -25,5 +26,6 @@ export function createWebPlatform(): WebPlatform {
     system: createWebSystem(),
     phone: createWebPhone(),
     events: createWebEvents(),
+    media: createWebMedia(),
   }
 }
