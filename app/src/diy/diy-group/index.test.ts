@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h } from 'vue'
+import { useConfigStore } from '@/core/stores/config'
+import { useDiyStore } from '@/core/stores/diy'
+import type { DiyComponent } from '@/core/diy/types'
+import { diyWidgets } from '../registry'
+import DiyGroup from './index.vue'
+
+const TestWidget = defineComponent({
+  props: ['component', 'index', 'pullDownRefreshCount', 'global'],
+  setup: (props) => () =>
+    h('p', { class: 'test-widget' }, `${props.component.id}/${props.index}/${props.pullDownRefreshCount}/${props.global?.title ?? '-'}`),
+})
+
+const records = (): DiyComponent[] => [
+  { id: 'a', componentName: 'Text', margin: { top: 10, bottom: 0, both: 5 } },
+  { id: 'b', componentName: 'Text', show: 0 },
+  { id: 'c', componentName: 'GuideAppointPopularGuide', show: 1 },
+  { id: 'd', componentName: 'CarouselSearch' },
+]
+
+const slots = {
+  component: (scope: { component: DiyComponent; index: number; pullDownRefreshCount: number }) =>
+    h('p', { class: 'slotted' }, `${scope.component.id}/${scope.index}/${scope.pullDownRefreshCount}`),
+  default: () => h('footer', { class: 'after' }, '底部'),
+}
+
+function render(global: Record<string, unknown> = { title: '首页' }) {
+  return mount(DiyGroup, { props: { data: { global, components: records() }, pullDownRefreshCount: 2 }, slots })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  diyWidgets.Text = TestWidget
+  diyWidgets.CarouselSearch = TestWidget
+  const config = useConfigStore()
+  config.tabbarList = [{ key: 'guide_appoint', config: { type: 3, list: [{ text: '首页', iconPath: '', iconSelectPath: '', link: { url: '/x' } }] } }]
+  config.addon = 'guide_appoint'
+})
+afterEach(() => {
+  delete diyWidgets.Text
+  delete diyWidgets.CarouselSearch
+})
+
+describe('diy-group', () => {
+  it('draws visible records in order: own widgets by kind, other kinds through the slot, then the default slot', () => {
+    const wrapper = render()
+    const items = wrapper.findAll('.diy-group__item')
+    expect(items.map((item) => item.text())).toEqual(['a/0/2/-', 'c/2/2', 'd/3/2/首页'])
+    expect(items[1].find('.slotted').exists()).toBe(true)
+    expect(wrapper.find('.diy-group__mask').exists()).toBe(false)
+    expect(wrapper.get('.after').text()).toBe('底部')
+    const style = (items[0].element as HTMLElement).style
+    expect(style.paddingTop).toBe('calc(20 * var(--rpx))')
+    expect(style.paddingLeft).toBe('calc(10 * var(--rpx))')
+    expect(style.paddingBottom).toBe('calc(0 * var(--rpx))')
+  })
+
+  it('in the editor preview draws the store layout, hidden records under the mask, and outlines the selection', async () => {
+    const diy = useDiyStore()
+    diy.mode = 'diy'
+    diy.components = records()
+    diy.currentIndex = 1
+    const select = vi.spyOn(diy, 'changeCurrentIndex')
+    const wrapper = mount(DiyGroup, { props: { data: { components: [] } }, slots })
+    const items = wrapper.findAll('.diy-group__item')
+    expect(items).toHaveLength(4)
+    expect(items[1].find('.diy-group__mask').exists()).toBe(true)
+    expect(items.map((item) => item.classes().includes('diy-group__item--current'))).toEqual([false, true, false, false])
+    await items[2].trigger('click')
+    expect(select).toHaveBeenCalledWith(2, expect.objectContaining({ id: 'c' }))
+  })
+
+  it.each([
+    ['', true, true],
+    ['', false, false],
+    ['diy', true, false],
+    ['decorate', true, false],
+  ])('mode "%s" with bottomTabBarSwitch %s draws the tab bar: %s', (mode, bottomTabBarSwitch, drawn) => {
+    useDiyStore().mode = mode
+    if (mode === 'diy') useDiyStore().global = { bottomTabBarSwitch }
+    const wrapper = render({ bottomTabBarSwitch })
+    expect(wrapper.find('.van-tabbar').exists()).toBe(drawn)
+    expect(wrapper.find('.diy-group__tabbar-gap').exists()).toBe(drawn)
+  })
+})
