@@ -52,10 +52,8 @@ describe('diy-group', () => {
     expect(items[1].find('.slotted').exists()).toBe(true)
     expect(wrapper.find('.diy-group__mask').exists()).toBe(false)
     expect(wrapper.get('.after').text()).toBe('底部')
-    const style = (items[0].element as HTMLElement).style
-    expect(style.paddingTop).toBe('calc(20 * var(--rpx))')
-    expect(style.paddingLeft).toBe('calc(10 * var(--rpx))')
-    expect(style.paddingBottom).toBe('calc(0 * var(--rpx))')
+    // margin top 10, both 5, bottom 0 in layout points: top 20rpx, sides 10rpx, bottom 0rpx
+    expect(items[0].attributes('style')).toContain('padding: calc(20 * var(--rpx)) calc(10 * var(--rpx)) calc(0 * var(--rpx))')
   })
 
   it('in the editor preview draws the store layout, hidden records under the mask, and outlines the selection', async () => {
