@@ -88,8 +88,8 @@ const guidePage = (path: string, extra: Partial<RouteRecord> = {}): RouteRecord 
   ...extra,
 })
 const guideAppointPages: RouteRecord[] = [
-  guidePage('pages/city/abroad'),
-  guidePage('pages/city/domestic'),
+  guidePage('pages/city/abroad', { component: () => import('@/addons/guide_appoint/pages/city/abroad.vue') }),
+  guidePage('pages/city/domestic', { component: () => import('@/addons/guide_appoint/pages/city/domestic.vue') }),
   guidePage('pages/guide/appoint', { auth: true }),
   guidePage('pages/guide/detail'),
   guidePage('pages/guide/list'),
