@@ -1,25 +1,26 @@
 /** What a "customer-service" block of the customer-service page shows. */
 export interface CustomerServiceContent {
   title?: string
-  /** Contact number; tapping the call button dials it. */
+  /** Contact number; the call button dials it. */
   mobile?: string
-  /** Service hours as a text, e.g. "09:00 - 18:00". */
-  time?: string
-  /** QR code picture path (server path, resolved with the image domain). */
+  /** Service hours as a text, e.g. "每天 9:00 - 21:00". */
+  service_time?: string
+  /** QR code picture path, resolved with the image domain. */
   qrcode?: string
-  /** Extra line below, e.g. what to scan the code with. */
   remark?: string
 }
 
-/** Look of the block; colours as CSS colour texts. */
+/** Look of the block: CSS colour texts and a corner radius in layout points (drawn doubled in rpx). */
 export interface CustomerServiceStyles {
-  background?: string
-  color?: string
+  background_color?: string
+  title_color?: string
+  text_color?: string
+  radius?: number
 }
 
-/** One block of the page record of "/index/diy"; only blocks named "customer-service" are drawn. */
+/** One block of the stored page of "/index/diy"; only blocks named "customer-service" are drawn. */
 export interface PageBlock {
   name: string
-  content?: CustomerServiceContent & Record<string, unknown>
-  styles?: CustomerServiceStyles & Record<string, unknown>
+  content?: CustomerServiceContent
+  styles?: CustomerServiceStyles
 }

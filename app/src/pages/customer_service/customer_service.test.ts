@@ -11,8 +11,8 @@ const blocks = [
   { name: 'banner', content: { title: '不该出现的横幅' } },
   {
     name: 'customer-service',
-    content: { title: '联系客服', mobile: '400-800-1234', time: '09:00 - 18:00', qrcode: '/uploads/qr.png' },
-    styles: { background: '#fef2f8' },
+    content: { title: '联系客服', mobile: '400-800-1234', service_time: '09:00 - 18:00', qrcode: '/uploads/qr.png' },
+    styles: { background_color: '#fef2f8', radius: 12 },
   },
   { name: 'footer', content: { title: '页脚' } },
 ]
@@ -35,6 +35,7 @@ describe('customer-service page', () => {
     expect(shown).toHaveLength(1)
     expect(shown[0].text()).toContain('联系客服')
     expect(shown[0].text()).toContain('09:00 - 18:00')
+    expect(shown[0].attributes('style')).toContain('background: #fef2f8')
     expect(shown[0].get('img').attributes('src')).toBe('https://img.example.com/uploads/qr.png')
     expect(wrapper.text()).not.toContain('横幅')
     expect(wrapper.text()).not.toContain('页脚')
