@@ -15,13 +15,13 @@ export class Cache {
   }
 
   /** The cache clock: now in seconds, rounded to the nearest second. */
-  get time(): number {
+  time(): number {
     return Math.round(Date.now() / 1000)
   }
 
   /** `expire` in seconds from now; absent or 0 keeps the entry for good. */
   set(key: string, value: unknown, expire?: number): void {
-    const record: CacheRecord = { expire: expire ? this.time + expire : '', value }
+    const record: CacheRecord = { expire: expire ? this.time() + expire : '', value }
     try {
       platform.storage.setItem(this.getKey(key), JSON.stringify(record))
     } catch {
@@ -34,7 +34,7 @@ export class Cache {
       const text = platform.storage.getItem(this.getKey(key))
       if (!text) return null
       const record = JSON.parse(text) as CacheRecord
-      if (record.expire !== '' && record.expire != null && record.expire < this.time) {
+      if (record.expire !== '' && record.expire != null && record.expire < this.time()) {
         this.remove(key)
         return null
       }

@@ -48,13 +48,20 @@ export const useAppStore = defineStore('appStore', {
       this.networkStatus = { isConnected: status.isConnected, networkType: status.networkType }
     },
     initNetworkListener() {
+      // A change event is newer than the first answer, should that answer arrive late.
+      let changed = false
       platform.network
         .getNetworkType()
-        .then(({ networkType }) => this.setNetworkStatus({ isConnected: networkType !== 'none', networkType }))
+        .then(({ networkType }) => {
+          if (!changed) this.setNetworkStatus({ isConnected: networkType !== 'none', networkType })
+        })
         .catch(() => {})
       // One subscription per run, even if launch runs twice (a hot reload, a test).
       stopWatchingNetwork?.()
-      stopWatchingNetwork = platform.network.onStatusChange((state) => this.setNetworkStatus(state))
+      stopWatchingNetwork = platform.network.onStatusChange((state) => {
+        changed = true
+        this.setNetworkStatus(state)
+      })
     },
   },
 })

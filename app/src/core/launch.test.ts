@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { fakePlatform } from '@/platform/fake'
+import { cache } from './cache'
+import { runLaunch } from './launch'
+import { useDiyStore } from './stores/diy'
+import { useUserStore } from './stores/user'
+
+const LOADS = ['/index/config', '/diy/tabbarList', '/user/center']
+const sentPaths = () => fakePlatform().http.requests.map((r) => r.url.split('?')[0].replace('/api', ''))
+
+let info: ReturnType<typeof vi.spyOn>
+let stop = () => {}
+beforeEach(() => {
+  setActivePinia(createPinia())
+  info = vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  stop()
+  vi.restoreAllMocks()
+})
+
+describe('runLaunch', () => {
+  it('copies mode and pid, and starts the three loads at once, in parallel', () => {
+    cache.set('token', 't')
+    stop = runLaunch({ mode: 'diy', pid: '9' })
+    expect(useDiyStore().mode).toBe('diy')
+    expect(useUserStore().pid).toBe('9')
+    expect(sentPaths()).toEqual(LOADS)
+    expect(fakePlatform().http.pending).toHaveLength(3)
+    expect(info).toHaveBeenCalledWith('[launch] 网络已连接，重新加载数据')
+  })
+
+  it('leaves mode and pid alone when the query has none', () => {
+    stop = runLaunch({})
+    expect(useDiyStore().mode).toBe('')
+    expect(useUserStore().pid).toBeNull()
+    // A guest has no user record to load.
+    expect(sentPaths()).toEqual(LOADS.slice(0, 2))
+  })
+
+  it('reloads after the network comes back, not when it goes away', async () => {
+    cache.set('token', 't')
+    const { network } = fakePlatform()
+    stop = runLaunch({})
+    await Promise.resolve()
+    network.emitChange({ isConnected: false, networkType: 'none' })
+    await nextTick()
+    expect(sentPaths()).toHaveLength(3)
+    network.emitChange({ isConnected: true, networkType: 'wifi' })
+    await nextTick()
+    expect(sentPaths()).toEqual([...LOADS, ...LOADS])
+  })
+
+  it('logs a failing step and skips the steps after it', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    fakePlatform().network.getNetworkType = () => {
+      throw new Error('no network service')
+    }
+    expect(() => (stop = runLaunch({ mode: 'diy' }))).not.toThrow()
+    expect(error).toHaveBeenCalledWith('[launch] 启动流程出错', expect.any(Error))
+    expect(useDiyStore().mode).toBe('')
+    expect(fakePlatform().http.requests).toHaveLength(0)
+  })
+})

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { allRoutes, createPageResolver, findRoute, fullPath, routes } from './routes'
+
+describe('route table', () => {
+  it('lists every page once, with the appointment page the only one needing log-in', () => {
+    const paths = allRoutes().map(fullPath)
+    expect(paths).toHaveLength(44)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect(allRoutes().filter((r) => r.auth).map(fullPath)).toEqual(['/addons/guide_appoint/pages/guide/appoint'])
+    expect(allRoutes().filter((r) => r.type === 'home').map(fullPath)).toEqual(['/app/pages/index/splash'])
+    expect(routes.tabBarPages).toEqual([])
+  })
+
+  it.each([
+    ['/app/pages/webview/webview', true, {}],
+    ['/app/pages/customer_service/customer_service', true, {}],
+    ['/app/pages/index/splash', false, { navigationStyle: 'custom' }],
+    ['/app/pages/diy/index', false, { navigationBarTitleText: '首页' }],
+    ['/addons/guide_appoint/pages/index/index', false, { navigationStyle: 'custom', enablePullDownRefresh: true }],
+  ])('resolves %s (default layout %s) with its style', (path, defaultLayout, style) => {
+    const page = createPageResolver()(path)
+    expect(page).toMatchObject({ defaultLayout, style })
+    expect(typeof page!.load).toBe('function')
+  })
+
+  it('keeps the text "false" of layout apart from absent layout', () => {
+    const setting = allRoutes().find((r) => r.path === 'app/pages/setting/index')!
+    expect(setting.layout).toBe('false')
+    expect(setting.style).toEqual({ showBack: false })
+    expect('layout' in allRoutes().find((r) => r.path === 'app/pages/empty/empty')!).toBe(false)
+  })
+
+  it('finds only pages with a component, ignoring the query', () => {
+    expect(findRoute('/app/pages/user/index?x=1')?.path).toBe('app/pages/user/index')
+    expect(findRoute('app/pages/user/index')?.path).toBe('app/pages/user/index')
+    expect(findRoute('/app/pages/login/login')).toBeNull()
+    expect(createPageResolver()('/app/pages/login/login')).toBeNull()
+  })
+})
