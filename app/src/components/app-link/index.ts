@@ -1,0 +1,1 @@
+export { default as AppLink } from './index.vue'

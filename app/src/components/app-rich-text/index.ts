@@ -1,0 +1,2 @@
+export { default as AppRichText } from './index.vue'
+export { sanitizeHtml } from './sanitize'
