@@ -1,12 +1,44 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { previewStart, type ImagePreviewOptions, type MediaService } from './index'
+import { CHOOSE_IMAGE_CANCEL, previewStart, type ChooseImageOptions, type ChooseImageResult, type ImagePreviewOptions, type MediaService } from './index'
+
+/** A hidden file input; `capture` opens the camera directly when the album is not offered. */
+function pickFiles(options: ChooseImageOptions): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = (options.count ?? 9) > 1
+    const sources = options.sourceType ?? ['album', 'camera']
+    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, options.count ?? 9)
+      done()
+      if (files.length === 0) reject({ errMsg: CHOOSE_IMAGE_CANCEL })
+      else resolve(files)
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject({ errMsg: CHOOSE_IMAGE_CANCEL })
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
 
 export function createWebMedia(): MediaService {
   return {
     previewImage(options: ImagePreviewOptions) {
       if (options.urls.length === 0) return
       showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true })
+    },
+    async chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+      const files = await pickFiles(options)
+      // Object URLs are what the upload service reads back; the browser keeps them for the page's lifetime.
+      const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), size: file.size }))
+      return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
     },
   }
 }

@@ -89,6 +89,11 @@ export class PageContext {
     this.backHandlers.clear()
   }
 
+  /** Runs the load handlers again with the page's query, e.g. so that a page reloads after a log-in. */
+  reload(): void {
+    if (this.loaded && !this.unloaded) this.emit('load', this.entry.query)
+  }
+
   pullDown(): void {
     this.window.refreshing = true
     this.emit('pullDownRefresh')

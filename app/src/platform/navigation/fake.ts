@@ -36,6 +36,12 @@ export class FakeNavigation implements NavigationService {
   setTitle = (title: string) => this.navigator.setTitle(title)
   setBarColor = (colors: { frontColor?: string; backgroundColor?: string }) => this.navigator.setBarColor(colors)
 
+  reloads = 0
+  reloadTop(): void {
+    this.reloads++
+    this.navigator.reloadTop()
+  }
+
   stopPullDownRefresh(): void {
     this.pullDownStops++
     this.navigator.stopPullDownRefresh()

@@ -60,6 +60,8 @@ export interface NavigationService {
   /** Title-bar text and colours of the top page (pages drawn by the runtime's title bar). */
   setTitle(title: string): void
   setBarColor(colors: { frontColor?: string; backgroundColor?: string }): void
+  /** Runs the load handlers of the top page again with the query it was opened with. */
+  reloadTop(): void
   /** Ends the pull-down refresh indicator of the top page. */
   stopPullDownRefresh(): void
 }

@@ -120,6 +120,10 @@ export class Navigator {
     if (colors.backgroundColor) top.context.window.barBackground = colors.backgroundColor
   }
 
+  reloadTop(): void {
+    this.top()?.context.reload()
+  }
+
   stopPullDownRefresh(): void {
     this.top()?.context.stopPullDown()
   }

@@ -39,6 +39,7 @@ export class WebNavigation implements NavigationService {
   setTitle = (title: string) => this.navigator.setTitle(title)
   setBarColor = (colors: { frontColor?: string; backgroundColor?: string }) => this.navigator.setBarColor(colors)
   stopPullDownRefresh = () => this.navigator.stopPullDownRefresh()
+  reloadTop = () => this.navigator.reloadTop()
 
   topPageInstance(): { refs: Record<string, unknown> } | null {
     const instance = this.topView()?.instance
