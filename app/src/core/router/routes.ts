@@ -92,7 +92,7 @@ const guideAppointPages: RouteRecord[] = [
   guidePage('pages/city/domestic', { component: () => import('@/addons/guide_appoint/pages/city/domestic.vue') }),
   guidePage('pages/guide/appoint', { auth: true }),
   guidePage('pages/guide/detail'),
-  guidePage('pages/guide/list'),
+  guidePage('pages/guide/list', { component: () => import('@/addons/guide_appoint/pages/guide/list.vue') }),
   guidePage('pages/index/index', {
     style: { navigationStyle: 'custom', enablePullDownRefresh: true },
     component: () => import('@/addons/guide_appoint/pages/index/index.vue'),
