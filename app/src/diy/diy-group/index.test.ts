@@ -9,7 +9,12 @@ import { diyWidgets } from '../registry'
 import DiyGroup from './index.vue'
 
 const TestWidget = defineComponent({
-  props: ['component', 'index', 'pullDownRefreshCount', 'global'],
+  props: {
+    component: { type: Object, required: true },
+    index: { type: Number, default: 0 },
+    pullDownRefreshCount: { type: Number, default: 0 },
+    global: { type: Object, default: undefined },
+  },
   setup: (props) => () =>
     h('p', { class: 'test-widget' }, `${props.component.id}/${props.index}/${props.pullDownRefreshCount}/${props.global?.title ?? '-'}`),
 })
@@ -31,6 +36,8 @@ function render(global: Record<string, unknown> = { title: '首页' }) {
   return mount(DiyGroup, { props: { data: { global, components: records() }, pullDownRefreshCount: 2 }, slots })
 }
 
+const registered = { Text: diyWidgets.Text, CarouselSearch: diyWidgets.CarouselSearch }
+
 beforeEach(() => {
   setActivePinia(createPinia())
   diyWidgets.Text = TestWidget
@@ -40,8 +47,7 @@ beforeEach(() => {
   config.addon = 'guide_appoint'
 })
 afterEach(() => {
-  delete diyWidgets.Text
-  delete diyWidgets.CarouselSearch
+  Object.assign(diyWidgets, registered)
 })
 
 describe('diy-group', () => {
