@@ -1,3 +1,5 @@
+import type { DiyComponentBase, DiySpacing } from '@wayzo/contract'
+
 /** Page-wide settings of a server layout. Lengths are in 1/375 of the screen width. */
 export interface DiyGlobal {
   title?: string
@@ -12,24 +14,10 @@ export interface DiyGlobal {
   [field: string]: unknown
 }
 
-export interface DiyMargin {
-  top?: number
-  bottom?: number
-  /** Left and right. */
-  both?: number
-}
+export type DiyMargin = DiySpacing
 
-/** Fields every widget record has; each widget reads its own fields besides. */
-export interface DiyComponent {
-  id: string | number
-  componentName: string
-  /** 1/true shown, 0/false hidden, absent shown. */
-  show?: number | boolean
-  isDraggable?: number | boolean
-  pageStartBgColor?: string
-  pageEndBgColor?: string
-  pageGradientAngle?: string
-  margin?: DiyMargin
+/** A widget record as the renderer holds it: the common fields, the widget's own, and the computed style. */
+export interface DiyComponent extends DiyComponentBase {
   /** Style text of the widget's outer area, computed when the layout is loaded. */
   pageStyle?: string
   [field: string]: any

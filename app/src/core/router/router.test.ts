@@ -37,9 +37,16 @@ describe('navigationGuard', () => {
   })
 
   it('counts a page of the table as missing until its component is registered', async () => {
-    const { navigation, ui } = fakePlatform()
-    await expect(navigation.navigateTo('/addons/guide_appoint/pages/guide/list')).rejects.toBeDefined()
-    expect(ui.lastModal!.options.content).toBe('界面不存在')
+    const webview = allRoutes().find((record) => record.path === 'app/pages/webview/webview')!
+    const component = webview.component
+    delete webview.component
+    try {
+      const { navigation, ui } = fakePlatform()
+      await expect(navigation.navigateTo('/app/pages/webview/webview?url=x')).rejects.toBeDefined()
+      expect(ui.lastModal!.options.content).toBe('界面不存在')
+    } finally {
+      webview.component = component
+    }
   })
 
   it('lets a page of the table open whatever its query', async () => {
@@ -90,7 +97,7 @@ describe('routeTo', () => {
 
   it('adds param after a query the url already carries', () => {
     routeTo({ url: '/p?a=1', param: { b: 2 } })
-    expect(fakePlatform().navigation.calls[0].url).toBe('/p?a=1&b=2')
+    expect(fakePlatform().navigation.calls).toEqual([{ op: 'navigateTo', url: '/p?a=1&b=2' }])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { allRoutes, createPageResolver, findRoute, fullPath, routes } from './routes'
+import type { RouteTable } from './types'
 
 describe('route table', () => {
   it('lists every page once, with the appointment page the only one needing log-in', () => {
@@ -31,9 +32,21 @@ describe('route table', () => {
   })
 
   it('finds only pages with a component, ignoring the query', () => {
+    const page = async () => ({})
+    const table: RouteTable = {
+      pages: [
+        { path: 'app/pages/a/a', layout: false, style: {}, component: page },
+        { path: 'app/pages/b/b', style: {} },
+      ],
+      subPackages: [{ root: 'addons/x', pages: [{ root: 'addons/x', path: 'pages/c', style: {}, component: page }] }],
+      tabBarPages: [],
+    }
+    expect(findRoute('/app/pages/a/a?x=1', table)?.path).toBe('app/pages/a/a')
+    expect(findRoute('app/pages/a/a', table)?.path).toBe('app/pages/a/a')
+    expect(findRoute('/addons/x/pages/c', table)?.path).toBe('pages/c')
+    expect(findRoute('/pages/c', table)).toBeNull()
+    expect(findRoute('/app/pages/b/b', table)).toBeNull()
+    expect(createPageResolver(table)('/app/pages/b/b')).toBeNull()
     expect(findRoute('/app/pages/user/index?x=1')?.path).toBe('app/pages/user/index')
-    expect(findRoute('app/pages/user/index')?.path).toBe('app/pages/user/index')
-    expect(findRoute('/app/pages/login/login')).toBeNull()
-    expect(createPageResolver()('/app/pages/login/login')).toBeNull()
   })
 })

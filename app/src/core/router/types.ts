@@ -35,14 +35,7 @@ export interface RouteTable {
 }
 
 /** A link record from the server, as layout widgets carry it. */
-export interface DiyLink {
-  name?: string
-  /** Page path with a leading slash, a phone number or an e-mail address. */
-  url?: string
-  type?: 'custom_link' | 'phone' | 'email' | string
-  query?: Record<string, unknown>
-  [field: string]: unknown
-}
+export type { DiyLink } from '@wayzo/contract'
 
 export type RouteMode = OpenMode
 

@@ -26,10 +26,10 @@ export const useDiyStore = defineStore('diy', {
     changeCurrentIndex(_index: number, _component?: DiyComponent) {},
 
     /** Follows a widget's link, but only a named one. */
-    toRedirect(link: DiyLink | Record<string, unknown> | null | undefined) {
+    toRedirect(link: DiyLink | null | undefined) {
       log.info('diy', 'toRedirect', link)
       if (!link || Object.keys(link).length === 0 || !link.name) return
-      handleLink(link as DiyLink)
+      handleLink(link)
     },
   },
 })
