@@ -405,3 +405,18 @@ export type DiyWidgetRecord =
   | GuideAppointAbroadRecommendComponent
   | GuideAppointMapNavComponent
   | GuideAppointPopularGuideComponent
+
+// As the server stores and answers them
+
+/** The "/diy/page" reply with the stored layout's `id` and `key`. */
+export interface DiyPageRecord extends DiyPageReply {
+  id: number
+  key: string
+}
+
+/** One block of a stored "/index/diy" page; the page's `data` is the JSON text of a list of them. */
+export interface IndexPageBlock {
+  name: string
+  content: Record<string, unknown>
+  styles: Record<string, unknown>
+}

@@ -1,0 +1,52 @@
+// The HTTP server: one plugin per domain under "/api", files and the app's pages around them.
+import rateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { AppConfig } from './config'
+import type { Db } from './db'
+import type { ServerContext } from './http/context'
+import { installErrorHandler } from './http/errors'
+import { installStatic } from './http/static'
+import { authPlugin } from './modules/auth/plugin'
+import { diyRoutes } from './modules/diy/routes'
+import { systemRoutes } from './modules/system/routes'
+import { uploadRoutes } from './modules/upload/routes'
+import { userRoutes } from './modules/user/routes'
+
+export interface BuildOptions {
+  config: AppConfig
+  db: Db
+  /** Fastify's logger setting; by default pino at the configured level. */
+  logger?: FastifyServerOptions['logger']
+}
+
+export function buildServer({ config, db, logger }: BuildOptions): FastifyInstance {
+  const app = Fastify({
+    logger: logger ?? {
+      level: config.logLevel,
+      // Tokens and passwords never reach the log.
+      redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'body.password'],
+    },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { verbose: true, allowUnionTypes: true } },
+  })
+  const context: ServerContext = { config, db }
+
+  installErrorHandler(app)
+  app.register(authPlugin, { db })
+  // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, ctx) => ({ statusCode: 429, code: 'FST_RATE_LIMITED', message: `操作过于频繁，请${Math.ceil(ctx.ttl / 1000)}秒后再试` }),
+  })
+  app.register(
+    async (api) => {
+      await api.register(systemRoutes, context)
+      await api.register(userRoutes, context)
+      await api.register(diyRoutes, context)
+      await api.register(uploadRoutes, context)
+    },
+    { prefix: '/api' },
+  )
+  app.register(async (files) => installStatic(files, config))
+  return app
+}

@@ -1,0 +1,67 @@
+// Server settings from the environment, with defaults that run on one machine.
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
+
+export interface AppConfig {
+  port: number
+  host: string
+  /** SQLite file, or ":memory:". */
+  databasePath: string
+  /** Address put in front of image paths; null: taken from each request's protocol and Host. */
+  publicUrl: string | null
+  logLevel: string
+  /** The built app; served when the folder exists. */
+  appDist: string
+  uploadDir: string
+  /** Generated pictures, served under "/static/". */
+  staticDir: string
+  uploadMaxBytes: number
+}
+
+type Env = Record<string, string | undefined>
+
+const fromRoot = (path: string) => (isAbsolute(path) ? path : resolve(REPO_ROOT, path))
+const fromCwd = (path: string) => resolve(process.cwd(), path)
+
+function setting(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = setting(env, name)
+  if (text === undefined) return fallback
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`)
+  return n
+}
+
+function publicUrl(env: Env): string | null {
+  const text = setting(env, 'PUBLIC_URL')
+  if (!text) return null
+  const url = new URL(text) // throws on a malformed address, at start-up rather than per request
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_URL must be an http(s) address')
+  return text.replace(/\/+$/, '')
+}
+
+/** Reads the settings; explicit relative paths are taken from the working directory, defaults from the repository. */
+export function loadConfig(env: Env = process.env): AppConfig {
+  const path = (name: string, fallback: string) => {
+    const given = setting(env, name)
+    return given ? fromCwd(given) : fromRoot(fallback)
+  }
+  const databasePath = setting(env, 'DATABASE_PATH') === ':memory:' ? ':memory:' : path('DATABASE_PATH', 'data/wayzo.sqlite')
+  return {
+    port: wholeNumber(env, 'PORT', 8080, 0, 65535),
+    host: setting(env, 'HOST') ?? '0.0.0.0',
+    databasePath,
+    publicUrl: publicUrl(env),
+    logLevel: setting(env, 'LOG_LEVEL') ?? 'info',
+    appDist: path('APP_DIST', 'app/dist'),
+    uploadDir: path('UPLOAD_DIR', 'data/uploads'),
+    staticDir: path('STATIC_DIR', 'data/static'),
+    uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+  }
+}

@@ -1,0 +1,62 @@
+// Opens the SQLite file, brings its schema up to date and fills a new one with demo data.
+import { mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { migrations } from './migrations'
+import type { Database } from './schema'
+import { isSeeded, seedDatabase, writeSeedPictures } from './seed'
+
+export type { Database } from './schema'
+export type Db = Kysely<Database>
+
+export interface OpenOptions {
+  /** SQLite file, or ":memory:". */
+  databasePath: string
+  /** Folder of generated pictures; they go to its "seed" subfolder. */
+  staticDir: string
+  /** Unix seconds; the clock of the seed. */
+  now?: () => number
+}
+
+export interface OpenedDatabase {
+  db: Db
+  /** True when this start filled the database with demo data. */
+  seeded: boolean
+}
+
+export function connect(databasePath: string): Db {
+  if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true })
+  const sqlite = new SQLite(databasePath)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  // Operator commands write to the same file while the server runs.
+  sqlite.pragma('busy_timeout = 5000')
+  sqlite.pragma('synchronous = NORMAL')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+export async function migrate(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error })
+  }
+}
+
+/** Connects, migrates, and seeds only a database that was never seeded; the pictures are (re)written when missing. */
+export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase> {
+  const db = connect(options.databasePath)
+  try {
+    await migrate(db)
+    const now = options.now ?? (() => Math.floor(Date.now() / 1000))
+    const seeded = !(await isSeeded(db))
+    if (seeded) await seedDatabase(db, now())
+    writeSeedPictures(join(options.staticDir, 'seed'))
+    return { db, seeded }
+  } catch (error) {
+    await db.destroy()
+    throw error
+  }
+}

@@ -1,0 +1,7 @@
+// Every migration, by name; names sort in the order they run.
+import type { Migration } from 'kysely'
+import * as core from './0001_core'
+
+export const migrations: Record<string, Migration> = {
+  '0001_core': core,
+}

@@ -1,0 +1,31 @@
+// Demo data for a new database. Each domain seeds its own tables; all of it in one transaction,
+// so a start that fails half-way seeds again next time.
+import type { Kysely } from 'kysely'
+import type { Database } from '../schema'
+import { diyPictures, seedDiy } from './diy'
+import { type SeedPicture, writeSeedPictures as writePictures } from './pictures'
+import { seedUsers, userPictures } from './users'
+
+const SEEDED_KEY = 'seeded_at'
+
+type Seeder = (db: Kysely<Database>, now: number) => Promise<void>
+
+const seeders: Seeder[] = [seedUsers, seedDiy]
+
+export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures]
+
+export async function isSeeded(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('app_meta').select('value').where('key', '=', SEEDED_KEY).executeTakeFirst()
+  return row !== undefined
+}
+
+export async function seedDatabase(db: Kysely<Database>, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const seed of seeders) await seed(trx, now)
+    await trx.insertInto('app_meta').values({ key: SEEDED_KEY, value: String(now) }).execute()
+  })
+}
+
+export function writeSeedPictures(dir: string): void {
+  writePictures(dir, seedPictures)
+}

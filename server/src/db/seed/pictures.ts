@@ -1,0 +1,115 @@
+// Demo pictures drawn as SVG at seed time, so the demo data needs nothing from the network.
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export interface SeedPicture {
+  /** File name under the seed folder, served as "/static/seed/<file>". */
+  file: string
+  svg: string
+}
+
+/** Path of a seed picture as replies carry it. */
+export const seedPath = (file: string) => `/static/seed/${file}`
+
+const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c)
+}
+
+export interface BannerOptions {
+  label: string
+  /** Gradient start and end colours. */
+  from: string
+  to: string
+  width?: number
+  height?: number
+  /** A second, smaller line under the label. */
+  caption?: string
+}
+
+/** A gradient panel with a centred Chinese label. */
+export function banner(file: string, o: BannerOptions): SeedPicture {
+  const w = o.width ?? 750
+  const h = o.height ?? 360
+  const size = Math.round(Math.min(w / Math.max(o.label.length, 2) / 1.6, h / 4))
+  const labelY = o.caption ? h / 2 - size * 0.1 : h / 2 + size * 0.35
+  const caption = o.caption
+    ? `<text x="50%" y="${Math.round(labelY + size * 1.1)}" font-size="${Math.round(size * 0.45)}" fill="#ffffff" fill-opacity="0.85" text-anchor="middle" font-family="${FONT}">${escapeXml(o.caption)}</text>`
+    : ''
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${o.from}"/><stop offset="1" stop-color="${o.to}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#ffffff" fill-opacity="0.12"/>
+<circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.3}" fill="#ffffff" fill-opacity="0.1"/>
+<text x="50%" y="${Math.round(labelY)}" font-size="${size}" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="${FONT}">${escapeXml(o.label)}</text>
+${caption}
+</svg>
+`
+  return { file, svg }
+}
+
+const ICON_SHAPES = {
+  home: '<path d="M8 22 L24 9 L40 22 V39 H29 V28 H19 V39 H8 Z" fill="none" stroke-width="3" stroke-linejoin="round"/>',
+  order:
+    '<rect x="11" y="8" width="26" height="32" rx="3" fill="none" stroke-width="3"/><path d="M17 18 H31 M17 25 H31 M17 32 H25" stroke-width="3" stroke-linecap="round"/>',
+  user: '<circle cx="24" cy="17" r="7" fill="none" stroke-width="3"/><path d="M10 40 C10 30 17 26 24 26 C31 26 38 30 38 40" fill="none" stroke-width="3" stroke-linecap="round"/>',
+  service:
+    '<path d="M10 26 V22 A14 14 0 0 1 38 22 V26" fill="none" stroke-width="3"/><rect x="8" y="25" width="7" height="11" rx="2" stroke-width="2"/><rect x="33" y="25" width="7" height="11" rx="2" stroke-width="2"/>',
+  notice: '<path d="M10 20 H16 L28 11 V37 L16 28 H10 Z" fill="none" stroke-width="3" stroke-linejoin="round"/><path d="M33 18 C36 21 36 27 33 30" fill="none" stroke-width="3" stroke-linecap="round"/>',
+  star: '<path d="M24 8 L28.7 18.5 L40 19.6 L31.5 27.2 L34 38.4 L24 32.6 L14 38.4 L16.5 27.2 L8 19.6 L19.3 18.5 Z" fill="none" stroke-width="3" stroke-linejoin="round"/>',
+} as const
+export type IconShape = keyof typeof ICON_SHAPES
+
+/** A 48×48 line icon in one colour. */
+export function icon(file: string, shape: IconShape, color: string): SeedPicture {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><g stroke="${color}" fill="${color}">${ICON_SHAPES[shape]}</g></svg>
+`
+  return { file, svg }
+}
+
+/** A round badge with one or two characters, e.g. for avatars and grid entries. */
+export function badge(file: string, text: string, from: string, to: string): SeedPicture {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<circle cx="60" cy="60" r="60" fill="url(#g)"/>
+<text x="60" y="${text.length > 1 ? 72 : 78}" font-size="${text.length > 1 ? 34 : 52}" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="${FONT}">${escapeXml(text)}</text>
+</svg>
+`
+  return { file, svg }
+}
+
+/** A stand-in QR code: a deterministic module pattern with the three finder squares. */
+export function qrPlaceholder(file: string, seed: string): SeedPicture {
+  const n = 25
+  let h = 2166136261
+  for (const c of seed) h = Math.imul(h ^ c.charCodeAt(0), 16777619)
+  const cells: string[] = []
+  const inFinder = (x: number, y: number) => (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8)
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      h = Math.imul(h ^ (x * 31 + y), 16777619)
+      if (!inFinder(x, y) && (h >>> 28) % 2 === 0) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+    }
+  }
+  const finder = (x: number, y: number) =>
+    `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="-2 -2 29 29" shape-rendering="crispEdges">
+<rect x="-2" y="-2" width="29" height="29" fill="#fff"/><g fill="#222">${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}${cells.join('')}</g>
+</svg>
+`
+  return { file, svg }
+}
+
+/** Writes the pictures that are missing or differ; each file appears whole or not at all. */
+export function writeSeedPictures(dir: string, pictures: readonly SeedPicture[]): void {
+  mkdirSync(dir, { recursive: true })
+  for (const { file, svg } of pictures) {
+    if (!/^[a-z0-9][a-z0-9._-]*\.svg$/.test(file)) throw new Error(`bad seed picture name ${file}`)
+    const target = join(dir, file)
+    if (existsSync(target) && readFileSync(target, 'utf8') === svg) continue
+    const temp = `${target}.${process.pid}.tmp`
+    writeFileSync(temp, svg)
+    renameSync(temp, target)
+  }
+}

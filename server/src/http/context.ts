@@ -1,0 +1,8 @@
+// What every domain plugin gets from buildServer.
+import type { AppConfig } from '../config'
+import type { Db } from '../db'
+
+export interface ServerContext {
+  config: AppConfig
+  db: Db
+}

@@ -1,0 +1,79 @@
+// Files: the built app at "/", uploaded pictures at "/uploads/", generated pictures at "/static/".
+// Any other GET that is not a file gets the app's index.html, so a reloaded page path still opens the app.
+import { existsSync, mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import type { AppConfig } from '../config'
+import { NOT_FOUND_MSG, fail } from './envelope'
+import { isApi } from './errors'
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+interface HeaderTarget {
+  setHeader(name: string, value: string): unknown
+}
+
+function appCacheHeaders(res: HeaderTarget, path: string): void {
+  // Hashed bundles never change under their name; everything else is checked on every load.
+  if (/[\\/]assets[\\/]/.test(path)) res.setHeader('Cache-Control', IMMUTABLE)
+  else res.setHeader('Cache-Control', 'no-cache')
+}
+
+const FILE_PREFIXES = ['/uploads/', '/static/', '/assets/']
+
+export async function installStatic(app: FastifyInstance, config: AppConfig): Promise<void> {
+  mkdirSync(config.uploadDir, { recursive: true })
+  mkdirSync(config.staticDir, { recursive: true })
+  const hasApp = existsSync(join(config.appDist, 'index.html'))
+
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    cacheControl: false,
+    // Stored names are random and never reused.
+    setHeaders: (res) => {
+      res.setHeader('Cache-Control', IMMUTABLE)
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+    },
+  })
+  await app.register(fastifyStatic, {
+    root: config.staticDir,
+    prefix: '/static/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('Cache-Control', 'public, max-age=86400'),
+  })
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: config.appDist,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      // Unknown paths fall through to the not-found handler below, which answers index.html.
+      wildcard: true,
+      index: false,
+      cacheControl: false,
+      setHeaders: appCacheHeaders,
+    })
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApi(request)) return reply.code(200).send(fail(NOT_FOUND_MSG))
+    const path = request.url.split('?')[0]
+    // Page paths have no file extension; a missing script or picture stays a 404.
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !FILE_PREFIXES.some((p) => path.startsWith(p)) && !/\.[^/]*$/.test(path)
+    if (isPage && hasApp) {
+      const html = await readFile(join(config.appDist, 'index.html'))
+      return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+}

@@ -1,0 +1,54 @@
+// Request guards: who is calling, from the `token` header. Shared by every domain (not encapsulated).
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import type { Db } from '../../db'
+import { tokenInvalid } from '../../http/envelope'
+import { type TokenScope, userOfToken } from './tokens'
+import type { UserRow } from './users'
+
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** preHandler: a finished log-in is required; otherwise TOKEN_INVALID. */
+    requireUser: Guard
+    /** preHandler: like `requireUser`, but a log-in that still has a step left is accepted too. */
+    requirePendingOrUser: Guard
+    /** preHandler: sets `request.user` when the token is valid, lets guests through. */
+    optionalUser: Guard
+  }
+  interface FastifyRequest {
+    /** The caller, once a guard has recognised the token; null for guests. */
+    user: UserRow | null
+  }
+}
+
+function headerToken(request: FastifyRequest): string {
+  const value = request.headers.token
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+/** The caller of a route behind `requireUser`. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw new Error('route is not behind requireUser')
+  return request.user
+}
+
+export const authPlugin = fp<{ db: Db }>(
+  async (app, { db }) => {
+    app.decorateRequest('user', null)
+
+    const guard = (scopes: readonly TokenScope[], optional: boolean): Guard =>
+      async function (request, reply) {
+        const token = headerToken(request)
+        const user = token ? await userOfToken(db, token, scopes) : undefined
+        if (user) request.user = user
+        else if (!optional) return reply.send(tokenInvalid())
+      }
+
+    app.decorate('requireUser', guard(['login'], false))
+    app.decorate('requirePendingOrUser', guard(['login', 'pending'], false))
+    app.decorate('optionalUser', guard(['login'], true))
+  },
+  { name: 'wayzo-auth' },
+)

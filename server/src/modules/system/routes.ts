@@ -1,0 +1,28 @@
+// App-wide settings and the health probe.
+import type { HealthReply, ServerConfig } from '@wayzo/contract'
+import type { FastifyPluginAsync } from 'fastify'
+import { seedPath } from '../../db/seed/pictures'
+import type { ServerContext } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { publicBase } from '../../http/public-url'
+
+export const APP_VERSION = '1.0.16'
+
+const noQuery = { querystring: { type: 'object' } } as const
+
+export const systemRoutes: FastifyPluginAsync<ServerContext> = async (app, { config }) => {
+  app.get('/index/config', { schema: noQuery }, async (request) => {
+    const reply: ServerConfig = {
+      domain: publicBase(config, request),
+      website: { app_logo: seedPath('logo.svg'), shop_name: 'WayZO' },
+      login: { coerce_mobile: 0, login_way: ['1', '2'], login_agreement: 1 },
+      version: APP_VERSION,
+      tabbar: {},
+      style: {},
+      webPage: {},
+    }
+    return ok(reply)
+  })
+
+  app.get('/health', { schema: noQuery }, async () => ok<HealthReply>({ status: 'ok' }))
+}

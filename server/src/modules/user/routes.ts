@@ -1,0 +1,17 @@
+// The logged-in user's own record.
+import type { FastifyPluginAsync } from 'fastify'
+import type { ServerContext } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { currentUser } from '../auth/plugin'
+import { type UserCounters, defaultUserCounters } from './counters'
+import { userCenter } from './service'
+
+export interface UserRoutesOptions extends ServerContext {
+  counters?: UserCounters
+}
+
+export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { db, counters = defaultUserCounters }) => {
+  app.get('/user/center', { schema: { querystring: { type: 'object' } }, preHandler: app.requireUser }, async (request) =>
+    ok(await userCenter(db, currentUser(request), counters)),
+  )
+}
