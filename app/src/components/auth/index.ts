@@ -1,0 +1,6 @@
+export { default as AuthLayout } from './AuthLayout.vue'
+export { default as AgreementCheck } from './AgreementCheck.vue'
+export { default as AccountLogin } from './AccountLogin.vue'
+export { default as MobileLogin } from './MobileLogin.vue'
+export { default as VipLogin } from './VipLogin.vue'
+export * from './types'
