@@ -43,7 +43,7 @@ const mainPages: RouteRecord[] = [
   { path: 'app/pages/help/agreement', type: 'page', layout: false, style: { navigationBarTitleText: '用户协议' } },
   { path: 'app/pages/help/help', type: 'page', layout: false, auth: false, style: custom },
   { path: 'app/pages/index/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/index/index.vue') },
-  { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar },
+  { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar, component: () => import('@/pages/login/login.vue') },
   { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' } },
   { path: 'app/pages/register/register', type: 'page', layout: false, style: custom },
   { path: 'app/pages/setting/index', type: 'page', layout: 'false', style: { showBack: false } },
