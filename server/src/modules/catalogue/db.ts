@@ -1,0 +1,5 @@
+// The database handle the catalogue works with.
+import type { Kysely } from 'kysely'
+import type { Database } from '../../db/schema'
+
+export type CatalogueDb = Kysely<Database>
