@@ -19,6 +19,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   stop()
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
@@ -62,6 +63,30 @@ describe('runLaunch', () => {
     expect(() => (stop = runLaunch({ mode: 'diy' }))).not.toThrow()
     expect(error).toHaveBeenCalledWith('[launch] 启动流程出错', expect.any(Error))
     expect(useDiyStore().mode).toBe('')
+    expect(fakePlatform().http.requests).toHaveLength(0)
+  })
+
+  it('registers the permission tips first and runs the update check 3000 ms after launch', async () => {
+    vi.useFakeTimers()
+    const order: string[] = []
+    const registerPermissionTips = () => order.push('tips')
+    const checkUpdate = vi.fn(() => order.push('update'))
+    stop = runLaunch({}, { registerPermissionTips, checkUpdate })
+    order.push(`loads ${sentPaths().length}`)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(checkUpdate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(order).toEqual(['tips', 'loads 2', 'update'])
+  })
+
+  it('skips everything after a failing permission step', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    stop = runLaunch({ pid: '1' }, {
+      registerPermissionTips: () => {
+        throw new Error('boom')
+      },
+    })
+    expect(useUserStore().pid).toBeNull()
     expect(fakePlatform().http.requests).toHaveLength(0)
   })
 })

@@ -14,15 +14,23 @@ export const UPDATE_CHECK_DELAY = 3000
 // unhandled-rejection path.
 const quietly = (what: string, load: Promise<unknown>) => load.catch((reason) => log.warn(SOURCE, `${what} 加载失败`, reason))
 
+/** Launch steps that live in their own modules; App.vue hands them in once they exist. */
+export interface LaunchSteps {
+  /** Android permission explanations, registered first. */
+  registerPermissionTips?: () => void
+  /** The automatic update check, run UPDATE_CHECK_DELAY ms after launch. */
+  checkUpdate?: () => unknown
+}
+
 /**
  * The launch sequence of the root component: network watching, the launch query's `mode` and `pid`, and the
  * loads of configuration, tab bar and user, now and whenever the network comes back. A failing step is logged
  * and the steps after it are skipped; the app goes on. Gives the function that stops the network watch.
  */
-export function runLaunch(query: Record<string, string | undefined> = {}): () => void {
+export function runLaunch(query: Record<string, string | undefined> = {}, steps: LaunchSteps = {}): () => void {
   let stop = () => {}
   try {
-    // Android permission explanations: registered here once the permissions module exists.
+    steps.registerPermissionTips?.()
 
     const appStore = useAppStore()
     appStore.initNetworkListener()
@@ -42,7 +50,14 @@ export function runLaunch(query: Record<string, string | undefined> = {}): () =>
       { immediate: true },
     )
 
-    // Update check: started UPDATE_CHECK_DELAY ms after launch. Wired here by the update-check module.
+    const { checkUpdate } = steps
+    if (checkUpdate) {
+      setTimeout(() => {
+        Promise.resolve()
+          .then(checkUpdate)
+          .catch((error) => log.error(SOURCE, '检查更新出错', error))
+      }, UPDATE_CHECK_DELAY)
+    }
   } catch (error) {
     log.error(SOURCE, '启动流程出错', error)
   }

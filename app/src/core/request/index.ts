@@ -67,7 +67,7 @@ function responseHook(response: { statusCode: number; data: unknown }, options: 
       if (msg && show && options.showMessage !== false) toast(msg)
       return data
     case ResultCode.FAILED:
-      if (options.showMessage !== false) toast(msg)
+      if (msg && options.showMessage !== false) toast(msg)
       throw new Error(msg)
     case ResultCode.TOKEN_INVALID:
       useUserStore().logout()
