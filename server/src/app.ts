@@ -7,6 +7,7 @@ import type { ServerContext } from './http/context'
 import { installErrorHandler } from './http/errors'
 import { installStatic } from './http/static'
 import { authPlugin } from './modules/auth/plugin'
+import { catalogueRoutes } from './modules/catalogue/routes'
 import { diyRoutes } from './modules/diy/routes'
 import { systemRoutes } from './modules/system/routes'
 import { uploadRoutes } from './modules/upload/routes'
@@ -44,6 +45,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
       await api.register(userRoutes, context)
       await api.register(diyRoutes, context)
       await api.register(uploadRoutes, context)
+      await api.register(catalogueRoutes, context)
     },
     { prefix: '/api' },
   )

@@ -1,5 +1,6 @@
 // Row shapes of the tables, as Kysely sees them. Each domain's tables join the `Database` interface.
 import type { Generated } from 'kysely'
+import type { CatalogueTables } from '../modules/catalogue/tables'
 
 export interface UserTable {
   id: Generated<number>
@@ -78,4 +79,4 @@ export interface CoreTables {
   app_meta: AppMetaTable
 }
 
-export type Database = CoreTables
+export type Database = CoreTables & CatalogueTables

@@ -1,7 +1,9 @@
 // Every migration, by name; names sort in the order they run.
 import type { Migration } from 'kysely'
 import * as core from './0001_core'
+import * as catalogue from './0002_catalogue'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
+  '0002_catalogue': catalogue,
 }

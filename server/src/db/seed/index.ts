@@ -5,14 +5,15 @@ import type { Database } from '../schema'
 import { diyPictures, seedDiy } from './diy'
 import { type SeedPicture, writeSeedPictures as writePictures } from './pictures'
 import { seedUsers, userPictures } from './users'
+import { cataloguePictureList, seedDemoCatalogue } from '../../modules/catalogue/seed'
 
 const SEEDED_KEY = 'seeded_at'
 
 type Seeder = (db: Kysely<Database>, now: number) => Promise<void>
 
-const seeders: Seeder[] = [seedUsers, seedDiy]
+const seeders: Seeder[] = [seedUsers, seedDiy, seedDemoCatalogue]
 
-export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures]
+export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures, ...cataloguePictureList()]
 
 export async function isSeeded(db: Kysely<Database>): Promise<boolean> {
   const row = await db.selectFrom('app_meta').select('value').where('key', '=', SEEDED_KEY).executeTakeFirst()

@@ -1,6 +1,7 @@
 // Figures of the user centre that other domains own. The follow and order tables are not part
 // of this schema yet; their domains replace these counters when they add them.
 import type { Db } from '../../db'
+import { followedGuideCount } from '../catalogue/guide-repository'
 
 export type UserCounter = (db: Db, userId: number) => Promise<number>
 
@@ -10,6 +11,6 @@ export interface UserCounters {
 }
 
 export const defaultUserCounters: UserCounters = {
-  follow_num: async () => 0,
+  follow_num: followedGuideCount,
   finish_num: async () => 0,
 }

@@ -1,0 +1,73 @@
+// A large catalogue for the API benchmarks: many cities and guides on top of whatever is there.
+import type { Kysely } from 'kysely'
+import { type GuideCity, insertMany, seedGuides } from '../../modules/catalogue/seed/guides'
+import { media } from '../../modules/catalogue/seed/media'
+import { randomSource, surnames } from '../../modules/catalogue/seed/people'
+import { GUIDE_LANGUAGES } from '@wayzo/contract'
+import type { Database } from '../schema'
+
+export interface BenchCatalogueOptions {
+  guides?: number
+  cities?: number
+  /** Unix seconds; closed periods and reviews are placed around it. */
+  now?: number
+}
+
+/** Adds `cities` cities (half abroad) in ten categories and `guides` guides; runs in one transaction. */
+export async function seedBenchCatalogue(db: Kysely<Database>, o: BenchCatalogueOptions = {}): Promise<{ guides: number; cities: number }> {
+  const guideCount = o.guides ?? 10_000
+  const cityCount = o.cities ?? 200
+  const now = o.now ?? Math.floor(Date.now() / 1000)
+  const rnd = randomSource(7)
+  await db.transaction().execute(async (trx) => {
+    const categories: { id: number; type: number }[] = []
+    for (let n = 0; n < 10; n++) {
+      const type = n < 5 ? 1 : 2
+      const row = await trx
+        .insertInto('city_categories')
+        .values({ name: `基准分类${n + 1}`, sub_name: '', cover: media.categoryCover('jpkr'), type, is_hot: n % 2, sort: 100 + n })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      categories.push({ id: row.id, type })
+    }
+    await insertMany(
+      trx,
+      'cities',
+      Array.from({ length: cityCount }, (_, n) => {
+        const category = categories[n % categories.length]
+        return {
+          name: `基准城市${n + 1}`,
+          desc: '基准测试数据',
+          image: media.cityImage(n % 38),
+          type: category.type,
+          category_id: category.id,
+          region: '',
+          latitude: rnd.int(-6000, 6000) / 100,
+          longitude: rnd.int(-17000, 17000) / 100,
+          is_hot: 0,
+          sort: 1000 + n,
+        }
+      }),
+    )
+    const cities: GuideCity[] = (
+      await trx.selectFrom('cities').select(['id', 'name', 'type', 'category_id']).where('name', 'like', '基准城市%').orderBy('id').execute()
+    ).map((c) => ({ ...c, languages: GUIDE_LANGUAGES.slice(1, 4) }))
+    await seedGuides(trx, {
+      count: guideCount,
+      cities,
+      badgeIds: [],
+      rnd,
+      now,
+      lean: true,
+      surname: (i) => surnames[i % surnames.length],
+      media: {
+        avatar: (i) => media.avatar(i % 60),
+        caseImage: (i, n) => media.caseImage(i % 60, n),
+        casesPerGuide: 0,
+        reviewImage: media.reviewImage,
+        reviewerAvatar: media.reviewerAvatar,
+      },
+    })
+  })
+  return { guides: guideCount, cities: cityCount }
+}
