@@ -4,7 +4,7 @@ import { log } from '../log'
 import { useDiyStore } from '../stores/diy'
 import { useUserStore } from '../stores/user'
 import { showPageModal } from './page-modal'
-import { findRoute, routes } from './routes'
+import { findDeclaredRoute, findRoute, routes } from './routes'
 import type { DiyLink, RouteLink } from './types'
 
 export * from './types'
@@ -118,14 +118,16 @@ export function checkLogin(showDialog = true, throwOnGuest = false): boolean {
 
 /** Runs before every page opening: unknown pages are refused, and log-in pages for guests. */
 export function navigationGuard(request: OpenRequest): boolean {
-  const record = findRoute(request.url)
-  if (!record) {
-    log.warn(SOURCE, '路由不存在', request.url)
-    void platform.ui.showModal({ title: '提示', content: '界面不存在', showCancel: false })
+  // The log-in rule is read from the whole table, so a guest is asked to log in even for a page of the
+  // table whose screen is not in this build yet; such a page is then refused like an unknown one.
+  const declared = findDeclaredRoute(request.url)
+  if (declared?.auth && !checkLogin()) {
+    log.warn(SOURCE, '路由需要权限', request.url)
     return false
   }
-  if (record.auth && !checkLogin()) {
-    log.warn(SOURCE, '路由需要权限', request.url)
+  if (!findRoute(request.url)) {
+    log.warn(SOURCE, '路由不存在', request.url)
+    void platform.ui.showModal({ title: '提示', content: '界面不存在', showCancel: false })
     return false
   }
   return true

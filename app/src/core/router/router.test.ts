@@ -49,6 +49,17 @@ describe('navigationGuard', () => {
     }
   })
 
+  it('asks a guest to log in for a log-in page of the table whose screen is not built yet', async () => {
+    delete appoint.component
+    const { navigation, ui } = fakePlatform()
+    await navigation.reLaunch(HOME)
+    await expect(navigation.navigateTo(APPOINT)).rejects.toBeDefined()
+    expect(ui.lastModal!.options).toMatchObject({ title: '请先登录' })
+    useUserStore().$patch({ token: 't' })
+    await expect(navigation.navigateTo(APPOINT)).rejects.toBeDefined()
+    expect(ui.lastModal!.options.content).toBe('界面不存在')
+  })
+
   it('lets a page of the table open whatever its query', async () => {
     const { navigation, ui } = fakePlatform()
     await navigation.reLaunch(`${HOME}?a=1&b=2`)

@@ -26,9 +26,9 @@ export const APP_SETTINGS = {
 
 const mainPages: RouteRecord[] = [
   { path: 'app/pages/index/splash', type: 'home', layout: false, style: custom, component: () => import('@/pages/index/splash.vue') },
-  { path: 'app/pages/account/change_password', type: 'page', style: {} },
-  { path: 'app/pages/account/find_pwd', type: 'page', layout: false, style: whiteBar },
-  { path: 'app/pages/account/forget_pwd', type: 'page', style: {} },
+  { path: 'app/pages/account/change_password', type: 'page', style: {}, component: () => import('@/pages/account/change_password.vue') },
+  { path: 'app/pages/account/find_pwd', type: 'page', layout: false, style: whiteBar, component: () => import('@/pages/account/find_pwd.vue') },
+  { path: 'app/pages/account/forget_pwd', type: 'page', style: {}, component: () => import('@/pages/account/forget_pwd.vue') },
   { path: 'app/pages/article/detail', type: 'page', layout: false, auth: false, style: custom },
   { path: 'app/pages/avatar-cropper/index', type: 'page', style: {} },
   {
@@ -45,7 +45,7 @@ const mainPages: RouteRecord[] = [
   { path: 'app/pages/index/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/index/index.vue') },
   { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar, component: () => import('@/pages/login/login.vue') },
   { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' } },
-  { path: 'app/pages/register/register', type: 'page', layout: false, style: custom },
+  { path: 'app/pages/register/register', type: 'page', layout: false, style: custom, component: () => import('@/pages/register/register.vue') },
   { path: 'app/pages/setting/index', type: 'page', layout: 'false', style: { showBack: false } },
   { path: 'app/pages/user/bind_mobile', type: 'page', style: {} },
   { path: 'app/pages/user/cancel_account', type: 'page', layout: 'false', style: { navigationBarTitleText: '注销账号' } },
@@ -131,6 +131,13 @@ export function findRoute(url: string, table: RouteTable = routes): RouteRecord 
   const path = url.split('?')[0].trim()
   const wanted = path.startsWith('/') ? path : `/${path}`
   return allRoutes(table).find((record) => record.component && fullPath(record) === wanted) ?? null
+}
+
+/** The record of a page URL whether or not its screen is built. */
+export function findDeclaredRoute(url: string, table: RouteTable = routes): RouteRecord | null {
+  const path = url.split('?')[0].trim()
+  const wanted = path.startsWith('/') ? path : `/${path}`
+  return allRoutes(table).find((record) => fullPath(record) === wanted) ?? null
 }
 
 /** How the navigator draws a path: lazy page file, window style, default layout unless the record sets `layout`. */

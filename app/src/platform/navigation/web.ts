@@ -58,7 +58,9 @@ export class WebNavigation implements NavigationService {
     this.listen()
     const address = this.win.location.pathname + this.win.location.search
     const { path } = parseUrl(address)
-    if (path !== parseUrl(entryUrl).path && this.navigator.resolve(path)) {
+    // Any other address is tried, so that the opening hooks can explain a refusal (unknown page,
+    // log-in needed) before the app falls back to the entry page.
+    if (path !== '/' && path !== '/index.html' && path !== parseUrl(entryUrl).path) {
       try {
         return { openedByAddress: true, outcome: await this.reLaunch(address) }
       } catch (failure) {
