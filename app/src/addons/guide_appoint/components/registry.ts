@@ -1,7 +1,12 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 /**
  * Booking widgets the add-on's layout pages draw in diy-group's `component` slot, by `componentName`
  * (async components, so each page loads only what its layout uses). Records of other kinds show nothing.
  */
-export const guideAppointWidgets: Partial<Record<string, Component>> = {}
+export const guideAppointWidgets: Partial<Record<string, Component>> = {
+  GuideAppointDomesticRecommend: defineAsyncComponent(() => import('./guide-appoint-domestic-recommend/index.vue')),
+  GuideAppointAbroadRecommend: defineAsyncComponent(() => import('./guide-appoint-abroad-recommend/index.vue')),
+  GuideAppointMapNav: defineAsyncComponent(() => import('./guide-appoint-map-nav/index.vue')),
+  GuideAppointPopularGuide: defineAsyncComponent(() => import('./guide-appoint-popular-guide/index.vue')),
+}

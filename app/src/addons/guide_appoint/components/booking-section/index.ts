@@ -1,0 +1,2 @@
+export { default as BookingSection } from './index.vue'
+export { useWidgetLoad } from './reload'
