@@ -23,7 +23,7 @@ export interface GuideReview {
   guide_id: number
   /** Reviewer's absolute picture address, or empty text. */
   avatar: string
-  /** Reviewer's display name (masked for privacy, e.g. "张**"). */
+  /** Reviewer's display name as it stood when the review was written. */
   user: string
   /** 0.5 to 5 in steps of 0.5. */
   score: number
