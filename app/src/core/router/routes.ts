@@ -54,7 +54,7 @@ const mainPages: RouteRecord[] = [
   { path: 'app/pages/user_wallet/user_wallet', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '' } },
   { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '提现记录' } },
   { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '提现' } },
-  { path: 'app/pages/video-player/index', type: 'page', layout: false, style: custom },
+  { path: 'app/pages/video-player/index', type: 'page', layout: false, style: custom, component: () => import('@/pages/video-player/index.vue') },
   { path: 'app/pages/webview/webview', type: 'page', style: {}, component: () => import('@/pages/webview/webview.vue') },
   {
     // The update dialog: a transparent page over the current one, without type.
@@ -91,7 +91,7 @@ const guideAppointPages: RouteRecord[] = [
   guidePage('pages/city/abroad', { component: () => import('@/addons/guide_appoint/pages/city/abroad.vue') }),
   guidePage('pages/city/domestic', { component: () => import('@/addons/guide_appoint/pages/city/domestic.vue') }),
   guidePage('pages/guide/appoint', { auth: true }),
-  guidePage('pages/guide/detail'),
+  guidePage('pages/guide/detail', { component: () => import('@/addons/guide_appoint/pages/guide/detail.vue') }),
   guidePage('pages/guide/list', { component: () => import('@/addons/guide_appoint/pages/guide/list.vue') }),
   guidePage('pages/index/index', {
     style: { navigationStyle: 'custom', enablePullDownRefresh: true },

@@ -1,0 +1,31 @@
+import { ref, type Ref } from 'vue'
+import { errorMessage } from '@/core/format'
+import { log } from '@/core/log'
+import { apiClient } from '@/core/request'
+import { checkLogin } from '@/core/router'
+import { platform } from '@/platform'
+
+/** The followed flag of one guide; only the server's replies change it. */
+export function useFollow(guideId: () => number | undefined, initial: Ref<boolean>) {
+  const busy = ref(false)
+
+  async function toggleFollow(): Promise<void> {
+    // A guest is offered the log-in page; nothing is sent.
+    if (!checkLogin()) return
+    if (busy.value) return
+    const followed = initial.value
+    busy.value = true
+    try {
+      await apiClient.post({ url: `/guide_appoint/guide/${followed ? 'unfollow' : 'follow'}`, data: { guide_id: guideId() } })
+      initial.value = !followed
+      platform.ui.showToast({ title: followed ? '已取消关注' : '关注成功', icon: 'success' })
+    } catch (error) {
+      log.error('guide-detail', '关注操作失败:', error)
+      platform.ui.showToast({ title: errorMessage(error, '操作失败'), icon: 'none' })
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { busy, toggleFollow }
+}

@@ -1,0 +1,2 @@
+export { default as AppVideo } from './index.vue'
+export * from './keys'
