@@ -129,6 +129,11 @@ describe('guide list', () => {
     expect(panel.data.lists).toHaveLength(1)
   })
 
+  it('takes a request without body as the first page of everything', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/guide_appoint/guide/lists' })
+    expect(res.json()).toMatchObject({ code: 1, data: { total: 5, page_no: 1, page_size: 10 } })
+  })
+
   it('answers full records with languages and cities', async () => {
     const [d] = (await call('POST', '/guide_appoint/guide/lists', { keyword: '老丁' })).data.lists
     expect(d).toMatchObject({ level: '中级导游', level_tag_color: 'c-gray', languages: ['中文'], langs: '中文', city_ids: [city.sh, city.bj], city_names: ['上海', '北京'], price_per_day: '500.00' })
@@ -213,9 +218,11 @@ describe('guide detail and follows', () => {
     expect((await call('GET', '/guide_appoint/guide/detail', { id: String(ids.E) })).code).toBe(0)
   })
 
-  it('asks a guest to log in before following', async () => {
+  it('asks a guest to log in before following or reading follows', async () => {
     const reply = await call('POST', '/guide_appoint/guide/follow', { guide_id: ids.B })
     expect(reply.code).toBe(-1)
+    expect((await call('POST', '/guide_appoint/guide/followList', {})).code).toBe(-1)
+    expect((await call('GET', '/guide_appoint/guide/followStats')).code).toBe(-1)
     expect((await call('GET', '/guide_appoint/guide/detail', { id: String(ids.B) })).data.follow_count).toBe(5)
   })
 

@@ -46,8 +46,10 @@ const texts = (name: string) => {
   }
 }
 const fields = (names: string[]) => ({ type: 'object', properties: Object.fromEntries(names.map((n) => [n, scalar(n)])) })
+// A POST without body counts as one with every field left out.
+const body = (schema: object) => ({ ...schema, type: ['object', 'null'] })
 const listBody = {
-  type: 'object',
+  type: ['object', 'null'],
   properties: {
     ...fields(['page_no', 'page_size', 'page', 'limit', 'time', 'time_start', 'time_end', 'city_id', 'sort', 'experience_min', 'experience_max']).properties,
     keyword: { type: ['string', 'null'], maxLength: 100, description: LABELS.keyword },
@@ -109,13 +111,13 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db }: Serv
     ['/guide_appoint/guide/follow', true, '关注成功'],
     ['/guide_appoint/guide/unfollow', false, '已取消关注'],
   ] as const) {
-    app.post(path, { schema: { body: fields(['guide_id']) }, preHandler: app.requireUser }, async (request) => {
+    app.post(path, { schema: { body: body(fields(['guide_id'])) }, preHandler: app.requireUser }, async (request) => {
       const reply = await service.setFollow(context(request), currentUser(request).id, guideId((request.body ?? {}) as Query), follow)
       return ok(reply, message)
     })
   }
 
-  app.post('/guide_appoint/guide/followList', { schema: { body: fields(['page_no', 'page_size']) }, preHandler: app.requireUser }, async (request) => {
+  app.post('/guide_appoint/guide/followList', { schema: { body: body(fields(['page_no', 'page_size'])) }, preHandler: app.requireUser }, async (request) => {
     const q = (request.body ?? {}) as Query
     const page = wholeNumber(q.page_no, '页码无效', 1, 100000, 1)!
     const size = wholeNumber(q.page_size, '每页数量须在1-50之间', 1, 50, 10)!
