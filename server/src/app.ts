@@ -6,7 +6,9 @@ import type { Db } from './db'
 import type { ServerContext } from './http/context'
 import { installErrorHandler } from './http/errors'
 import { installStatic } from './http/static'
+import { accountRoutes } from './modules/account/routes'
 import { authPlugin } from './modules/auth/plugin'
+import { contentRoutes } from './modules/content/routes'
 import { catalogueRoutes } from './modules/catalogue/routes'
 import { diyRoutes } from './modules/diy/routes'
 import { systemRoutes } from './modules/system/routes'
@@ -45,6 +47,8 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
       await api.register(userRoutes, context)
       await api.register(diyRoutes, context)
       await api.register(uploadRoutes, context)
+      await api.register(accountRoutes, context)
+      await api.register(contentRoutes, context)
       await api.register(catalogueRoutes, context)
     },
     { prefix: '/api' },

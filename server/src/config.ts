@@ -1,6 +1,8 @@
 // Server settings from the environment, with defaults that run on one machine.
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { LoginConfig } from '@wayzo/contract'
+import { loginSettings } from './modules/account/settings'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -18,6 +20,8 @@ export interface AppConfig {
   /** Generated pictures, served under "/static/". */
   staticDir: string
   uploadMaxBytes: number
+  /** The "login" record of "/index/config": LOGIN_COERCE_MOBILE, LOGIN_WAYS, LOGIN_AGREEMENT. */
+  login: LoginConfig
 }
 
 type Env = Record<string, string | undefined>
@@ -34,7 +38,8 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   const text = setting(env, name)
   if (text === undefined) return fallback
   const n = Number(text)
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`)
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`)
   return n
 }
 
@@ -42,7 +47,8 @@ function publicUrl(env: Env): string | null {
   const text = setting(env, 'PUBLIC_URL')
   if (!text) return null
   const url = new URL(text) // throws on a malformed address, at start-up rather than per request
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_URL must be an http(s) address')
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be an http(s) address')
   return text.replace(/\/+$/, '')
 }
 
@@ -52,7 +58,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     const given = setting(env, name)
     return given ? fromCwd(given) : fromRoot(fallback)
   }
-  const databasePath = setting(env, 'DATABASE_PATH') === ':memory:' ? ':memory:' : path('DATABASE_PATH', 'data/wayzo.sqlite')
+  const databasePath =
+    setting(env, 'DATABASE_PATH') === ':memory:' ? ':memory:' : path('DATABASE_PATH', 'data/wayzo.sqlite')
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: setting(env, 'HOST') ?? '0.0.0.0',
@@ -63,5 +70,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
     uploadDir: path('UPLOAD_DIR', 'data/uploads'),
     staticDir: path('STATIC_DIR', 'data/static'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    login: loginSettings(env),
   }
 }

@@ -1,6 +1,8 @@
 // Row shapes of the tables, as Kysely sees them. Each domain's tables join the `Database` interface.
 import type { Generated } from 'kysely'
 import type { CatalogueTables } from '../modules/catalogue/tables'
+import type { AccountTables } from '../modules/account/tables'
+import type { ContentTables } from '../modules/content/tables'
 
 export interface UserTable {
   id: Generated<number>
@@ -79,4 +81,4 @@ export interface CoreTables {
   app_meta: AppMetaTable
 }
 
-export type Database = CoreTables & CatalogueTables
+export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables

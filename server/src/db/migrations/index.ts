@@ -2,8 +2,10 @@
 import type { Migration } from 'kysely'
 import * as core from './0001_core'
 import * as catalogue from './0002_catalogue'
+import * as account from './0003_account'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_catalogue': catalogue,
+  '0003_account': account,
 }

@@ -6,12 +6,14 @@ import { diyPictures, seedDiy } from './diy'
 import { type SeedPicture, writeSeedPictures as writePictures } from './pictures'
 import { seedUsers, userPictures } from './users'
 import { cataloguePictureList, seedDemoCatalogue } from '../../modules/catalogue/seed'
+import { seedAccounts } from '../../modules/account/seed'
+import { seedContent } from '../../modules/content/seed'
 
 const SEEDED_KEY = 'seeded_at'
 
 type Seeder = (db: Kysely<Database>, now: number) => Promise<void>
 
-const seeders: Seeder[] = [seedUsers, seedDiy, seedDemoCatalogue]
+const seeders: Seeder[] = [seedUsers, seedAccounts, seedContent, seedDiy, seedDemoCatalogue]
 
 export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures, ...cataloguePictureList()]
 

@@ -15,7 +15,7 @@ export const systemRoutes: FastifyPluginAsync<ServerContext> = async (app, { con
     const reply: ServerConfig = {
       domain: publicBase(config, request),
       website: { app_logo: seedPath('logo.svg'), shop_name: 'WayZO' },
-      login: { coerce_mobile: 0, login_way: ['1', '2'], login_agreement: 1 },
+      login: config.login,
       version: APP_VERSION,
       tabbar: {},
       style: {},

@@ -1,0 +1,4 @@
+/** Unix seconds; injected so tests can move time. */
+export type Clock = () => number
+
+export const systemClock: Clock = () => Math.floor(Date.now() / 1000)

@@ -1,0 +1,146 @@
+// The account's endpoints: SMS codes, log-in, registration, passwords, profile, binding, cancellation.
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { currentUser } from '../auth/plugin'
+import { type CancelCondition, applyCancel, cancelConditions, cancelStatus, revokeCancel } from './cancel-service'
+import { type Clock, systemClock } from './clock'
+import { refuse } from './errors'
+import * as login from './login-service'
+import * as passwords from './password-service'
+import { checkAvatar, checkSex, setProfileField, userInfo } from './profile-service'
+import * as schemas from './schemas'
+import { endSession } from './sessions'
+import { sandboxSmsProvider, type SmsProvider } from './sms-provider'
+import { createSmsService } from './sms-service'
+import { findByMobile } from './user-repository'
+import { SmsScene } from '@wayzo/contract'
+
+export interface AccountOptions extends ServerContext {
+  now?: Clock
+  smsProvider?: SmsProvider
+  /** Checks of other domains that must pass before a cancellation may be applied for. */
+  cancelConditions?: CancelCondition[]
+}
+
+type Body = Record<string, unknown>
+const field = (request: FastifyRequest, name: string): string => {
+  const value = (request.body as Body | undefined)?.[name]
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function headerToken(request: FastifyRequest): string {
+  const value = request.headers.token
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
+}
+
+const referrer = (request: FastifyRequest): number | null => {
+  const id = Number(field(request, 'pid'))
+  return Number.isSafeInteger(id) && id > 0 ? id : null
+}
+
+/** Per route, keyed by the caller's address and the number (or card) it is about. */
+function limit(max: number, timeWindow: string, key: string) {
+  return {
+    rateLimit: {
+      max,
+      timeWindow,
+      hook: 'preHandler' as const,
+      keyGenerator: (request: FastifyRequest) => `${request.ip}|${field(request, key)}`,
+    },
+  }
+}
+
+export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: FastifyInstance, options) => {
+  const { db, config } = options
+  const now = options.now ?? systemClock
+  const sms = createSmsService(db, options.smsProvider ?? sandboxSmsProvider(db, app.log), now)
+  const deps: login.AccountDeps = { db, sms, now, login: config.login }
+  const extraConditions = options.cancelConditions ?? []
+
+  app.post('/sms/sendCode', { schema: { body: schemas.sendCodeBody }, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
+    const scene = field(request, 'scene') as (typeof SmsScene)[keyof typeof SmsScene]
+    const mobile = field(request, 'mobile')
+    const holder = await findByMobile(db, mobile)
+    if (scene === SmsScene.REGISTER && holder) refuse('该手机号已注册')
+    if (scene === SmsScene.FIND_PASSWORD && !holder) refuse('该手机号未注册')
+    if (scene === SmsScene.BIND_MOBILE && holder) refuse('该手机号已被其他账号绑定')
+    await sms.send(scene, mobile, request.ip)
+    return ok(null, '发送成功')
+  })
+
+  // Log-in
+  app.post('/login/mobile', { schema: { body: schemas.passwordLoginBody }, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
+    ok(await login.passwordLogin(deps, field(request, 'mobile').trim(), field(request, 'password')), '登录成功'),
+  )
+  app.post('/login/verify_code', { schema: { body: schemas.smsLoginBody }, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
+    ok(await login.smsLogin(deps, field(request, 'mobile'), field(request, 'code').trim(), referrer(request)), '登录成功'),
+  )
+  app.post('/login/account', { schema: { body: schemas.cardLoginBody }, config: limit(10, '5 minutes', 'account') }, async (request) =>
+    ok(await login.cardLogin(deps, field(request, 'account').trim(), field(request, 'password')), '登录成功'),
+  )
+  app.post('/login/mnpPhoneLogin', async () => refuse('当前平台不支持微信手机号登录，请使用其他方式登录'))
+  app.post('/login/logout', { schema: { body: schemas.emptyBody } }, async (request) => {
+    const token = headerToken(request)
+    if (token) await endSession(db, token)
+    return ok(null, '已退出登录')
+  })
+
+  // Registration and passwords
+  app.post('/login/registerMobile', { schema: { body: schemas.registerBody }, config: limit(5, '10 minutes', 'mobile') }, async (request) =>
+    ok(await passwords.register(deps, field(request, 'mobile'), field(request, 'code').trim(), field(request, 'password')), '注册成功'),
+  )
+  app.post('/login/resetPassword', { schema: { body: schemas.resetPasswordBody }, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
+    await passwords.resetPassword(deps, field(request, 'mobile'), field(request, 'code').trim(), field(request, 'password'), field(request, 'password_confirm'))
+    return ok(null, '密码重置成功')
+  })
+  app.post(
+    '/user/changePassword',
+    { schema: { body: schemas.changePasswordBody }, preHandler: app.requireUser, config: { rateLimit: { max: 10, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r: FastifyRequest) => `${r.ip}|${headerToken(r)}` } } },
+    async (request) => {
+      await passwords.changePassword(deps, currentUser(request).id, field(request, 'old_password'), field(request, 'password'), field(request, 'password_confirm'))
+      return ok(null, '密码已修改，请重新登录')
+    },
+  )
+
+  // Steps a pending log-in may still have
+  app.post('/login/updateUser', { schema: { body: schemas.updateUserBody }, preHandler: app.requirePendingOrUser }, async (request) => {
+    const body = request.body as Body
+    const avatar = body.avatar === undefined ? undefined : checkAvatar(field(request, 'avatar'))
+    const fields: login.NewUserFields = {
+      nickname: body.nickname === undefined ? undefined : field(request, 'nickname'),
+      sex: body.sex === undefined ? undefined : checkSex(field(request, 'sex')),
+      password: body.password === undefined ? undefined : field(request, 'password'),
+    }
+    return ok(await login.completeNewUser(deps, currentUser(request).id, headerToken(request), fields, avatar))
+  })
+  app.post('/user/bindMobile', { schema: { body: schemas.bindMobileBody }, preHandler: app.requirePendingOrUser, config: limit(10, '10 minutes', 'mobile') }, async (request) => {
+    const type = field(request, 'type') === 'change' ? 'change' : 'bind'
+    const reply = await login.bindMobile(deps, currentUser(request).id, headerToken(request), type, field(request, 'mobile'), field(request, 'code').trim())
+    return ok(reply, '绑定成功')
+  })
+
+  // Profile
+  app.get('/user/info', { schema: schemas.noQuery, preHandler: app.requireUser }, async (request) => ok(await userInfo(db, currentUser(request).id)))
+  app.post('/user/setInfo', { schema: { body: schemas.setInfoBody }, preHandler: app.requireUser }, async (request) => {
+    const value = (request.body as Body).value as string | number
+    await setProfileField(db, currentUser(request).id, field(request, 'field'), value, now())
+    return ok(null, '操作成功')
+  })
+
+  // Cancellation
+  app.get('/user/cancelAccountStatus', { schema: schemas.noQuery, preHandler: app.requireUser }, async (request) =>
+    ok(await cancelStatus(db, currentUser(request).id)),
+  )
+  app.get('/user/checkCancelAccountConditions', { schema: schemas.noQuery, preHandler: app.requireUser }, async (request) =>
+    ok(await cancelConditions(db, currentUser(request).id, extraConditions)),
+  )
+  app.post('/user/applyCancelAccount', { schema: { body: schemas.applyCancelBody }, preHandler: app.requireUser }, async (request) => {
+    await applyCancel(db, currentUser(request).id, field(request, 'reason'), now(), extraConditions)
+    return ok(null, '申请提交成功')
+  })
+  app.post('/user/revokeCancelAccount', { schema: { body: schemas.emptyBody }, preHandler: app.requireUser }, async (request) => {
+    await revokeCancel(db, currentUser(request).id, now())
+    return ok(null, '已撤销申请')
+  })
+}

@@ -1,0 +1,86 @@
+// SMS verification codes: issue with a resend interval and a daily cap, check with an attempt limit.
+import { createHash, randomInt } from 'node:crypto'
+import type { SmsSceneValue } from '@wayzo/contract'
+import type { Clock } from './clock'
+import { refuse } from './errors'
+import type { SmsProvider } from './sms-provider'
+import type { AccountDb } from './tables'
+
+export const SMS_CODE_TTL = 5 * 60
+export const SMS_RESEND_INTERVAL = 60
+export const SMS_MAX_ATTEMPTS = 5
+export const SMS_DAILY_LIMIT = 10
+
+function codeHash(scene: string, mobile: string, code: string): string {
+  return createHash('sha256').update(`${scene}:${mobile}:${code}`).digest('hex')
+}
+
+export interface SmsService {
+  /** Issues a new code; refuses while the last one of this number and purpose is younger than the interval. */
+  send(scene: SmsSceneValue, mobile: string, ip: string): Promise<void>
+  /** Uses up a matching code, or refuses; every wrong try counts against the newest code. */
+  verify(scene: SmsSceneValue, mobile: string, code: string): Promise<void>
+}
+
+export function createSmsService(db: AccountDb, provider: SmsProvider, now: Clock): SmsService {
+  return {
+    async send(scene, mobile, ip) {
+      const at = now()
+      const last = await db
+        .selectFrom('sms_codes')
+        .select('created_at')
+        .where('mobile', '=', mobile)
+        .where('scene', '=', scene)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+      if (last && at - last.created_at < SMS_RESEND_INTERVAL) refuse('操作频繁，请稍后再试')
+      const today = await db
+        .selectFrom('sms_codes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('mobile', '=', mobile)
+        .where('created_at', '>', at - 24 * 3600)
+        .executeTakeFirstOrThrow()
+      if (Number(today.n) >= SMS_DAILY_LIMIT) refuse('今日验证码发送次数已达上限，请明天再试')
+
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      // Only the newest code of a number and purpose is good; older ones die with the new one.
+      await db
+        .updateTable('sms_codes')
+        .set({ used_at: at })
+        .where('mobile', '=', mobile)
+        .where('scene', '=', scene)
+        .where('used_at', 'is', null)
+        .execute()
+      await db
+        .insertInto('sms_codes')
+        .values({ mobile, scene, code_hash: codeHash(scene, mobile, code), created_at: at, expires_at: at + SMS_CODE_TTL, used_at: null, ip })
+        .execute()
+      await provider.send({ mobile, scene, code, sentAt: at })
+    },
+
+    async verify(scene, mobile, code) {
+      const at = now()
+      const row = await db
+        .selectFrom('sms_codes')
+        .select(['id', 'code_hash', 'attempts', 'expires_at', 'used_at'])
+        .where('mobile', '=', mobile)
+        .where('scene', '=', scene)
+        .orderBy('id', 'desc')
+        .executeTakeFirst()
+      if (!row || row.used_at !== null || row.expires_at <= at) refuse('验证码已失效，请重新获取')
+      if (row.attempts >= SMS_MAX_ATTEMPTS) refuse('验证码错误次数过多，请重新获取')
+      if (row.code_hash !== codeHash(scene, mobile, code)) {
+        await db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', row.id).execute()
+        refuse(row.attempts + 1 >= SMS_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+      }
+      // The used_at condition makes a code good for one request even when two arrive together.
+      const used = await db
+        .updateTable('sms_codes')
+        .set({ used_at: at })
+        .where('id', '=', row.id)
+        .where('used_at', 'is', null)
+        .executeTakeFirst()
+      if (Number(used.numUpdatedRows) !== 1) refuse('验证码已失效，请重新获取')
+    },
+  }
+}
