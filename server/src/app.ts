@@ -39,7 +39,11 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
   // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`.
   app.register(rateLimit, {
     global: false,
-    errorResponseBuilder: (_request, ctx) => ({ statusCode: 429, code: 'FST_RATE_LIMITED', message: `操作过于频繁，请${Math.ceil(ctx.ttl / 1000)}秒后再试` }),
+    errorResponseBuilder: (_request, ctx) => ({
+      statusCode: 429,
+      code: 'FST_RATE_LIMITED',
+      message: `操作过于频繁，请${Math.ceil(ctx.ttl / 1000)}秒后再试`,
+    }),
   })
   app.register(
     async (api) => {

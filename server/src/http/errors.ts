@@ -29,6 +29,7 @@ const CLIENT_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求数据过大',
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求数据格式错误',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求数据格式错误',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求数据格式错误',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传文件',
 }
@@ -40,19 +41,25 @@ function clientMessage(error: FastifyError): string {
   return '请求无效'
 }
 
-const isApi = (request: FastifyRequest) => request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')
+const isApi = (request: FastifyRequest) =>
+  request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?')
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiFailure) return reply.code(200).send(fail(error.message))
-    if (error.validation) return reply.code(200).send(fail(validationMessage(error.validation as ValidationIssue[])))
+    if (error.validation)
+      return reply.code(200).send(fail(validationMessage(error.validation as ValidationIssue[])))
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code, status }, 'request refused')
-      return isApi(request) ? reply.code(200).send(fail(clientMessage(error))) : reply.code(status).type('text/plain; charset=utf-8').send(clientMessage(error))
+      return isApi(request)
+        ? reply.code(200).send(fail(clientMessage(error)))
+        : reply.code(status).type('text/plain; charset=utf-8').send(clientMessage(error))
     }
     request.log.error({ err: error }, 'request failed')
-    return isApi(request) ? reply.code(200).send(fail(BUSY_MSG)) : reply.code(500).type('text/plain; charset=utf-8').send(BUSY_MSG)
+    return isApi(request)
+      ? reply.code(200).send(fail(BUSY_MSG))
+      : reply.code(500).type('text/plain; charset=utf-8').send(BUSY_MSG)
   })
 }
 

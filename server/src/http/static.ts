@@ -58,7 +58,7 @@ export async function installStatic(app: FastifyInstance, config: AppConfig): Pr
       dotfiles: 'deny',
       // Unknown paths fall through to the not-found handler below, which answers index.html.
       wildcard: true,
-      index: false,
+      index: ['index.html'],
       cacheControl: false,
       setHeaders: appCacheHeaders,
     })
@@ -69,7 +69,9 @@ export async function installStatic(app: FastifyInstance, config: AppConfig): Pr
     const path = request.url.split('?')[0]
     // Page paths have no file extension; a missing script or picture stays a 404.
     const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !FILE_PREFIXES.some((p) => path.startsWith(p)) && !/\.[^/]*$/.test(path)
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !FILE_PREFIXES.some((p) => path.startsWith(p)) &&
+      !/\.[^/]*$/.test(path)
     if (isPage && hasApp) {
       const html = await readFile(join(config.appDist, 'index.html'))
       return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)

@@ -30,7 +30,11 @@ const commands: Record<string, Command> = {
 function help(): string {
   const width = Math.max(...Object.values(commands).map((c) => c.usage.length), 4)
   const lines = [['help', '列出所有命令'], ...Object.values(commands).map((c) => [c.usage, c.summary])]
-  return ['用法: npm run ops -- <command> [args]', '', ...lines.map(([usage, summary]) => `  ${usage.padEnd(width)}  ${summary}`)].join('\n')
+  return [
+    '用法: npm run ops -- <command> [args]',
+    '',
+    ...lines.map(([usage, summary]) => `  ${usage.padEnd(width)}  ${summary}`),
+  ].join('\n')
 }
 
 async function main(argv: string[]): Promise<number> {

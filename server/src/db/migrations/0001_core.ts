@@ -15,7 +15,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('nickname', 'text', (c) => c.notNull())
     .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('mobile', 'text', (c) => c.unique())
-    .addColumn('sex', 'integer', (c) => c.notNull().defaultTo(0).check(sql`sex in (0, 1, 2)`))
+    .addColumn('sex', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`sex in (0, 1, 2)`),
+    )
     .addColumn('password_hash', 'text')
     .addColumn('is_auth', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))

@@ -13,9 +13,24 @@ export const BOOKING_TABBAR: TabbarEntry = {
     backgroundColor: '#ffffff',
     style: { default_color: '#666666', selected_color: '#ec4889' },
     list: [
-      { text: '首页', iconPath: pic.tab('home', false), iconSelectPath: pic.tab('home', true), link: { name: '首页', url: '/addons/guide_appoint/pages/index/index' } },
-      { text: '订单', iconPath: pic.tab('order', false), iconSelectPath: pic.tab('order', true), link: { name: '订单', url: '/addons/guide_appoint/pages/order/index' } },
-      { text: '我的', iconPath: pic.tab('user', false), iconSelectPath: pic.tab('user', true), link: { name: '我的', url: '/addons/guide_appoint/pages/user/index' } },
+      {
+        text: '首页',
+        iconPath: pic.tab('home', false),
+        iconSelectPath: pic.tab('home', true),
+        link: { name: '首页', url: '/addons/guide_appoint/pages/index/index' },
+      },
+      {
+        text: '订单',
+        iconPath: pic.tab('order', false),
+        iconSelectPath: pic.tab('order', true),
+        link: { name: '订单', url: '/addons/guide_appoint/pages/order/index' },
+      },
+      {
+        text: '我的',
+        iconPath: pic.tab('user', false),
+        iconSelectPath: pic.tab('user', true),
+        link: { name: '我的', url: '/addons/guide_appoint/pages/user/index' },
+      },
     ],
   },
 }
@@ -42,7 +57,11 @@ const serviceContent: CustomerServiceContent = {
 }
 
 export const customerServiceBlocks: IndexPageBlock[] = [
-  { name: 'customer-service', content: { ...serviceContent }, styles: { background_color: '#ffffff', title_color: '#303133', text_color: '#606266', radius: 12 } },
+  {
+    name: 'customer-service',
+    content: { ...serviceContent },
+    styles: { background_color: '#ffffff', title_color: '#303133', text_color: '#606266', radius: 12 },
+  },
 ]
 
 export const diyPictures: SeedPicture[] = layoutPictures
@@ -51,12 +70,27 @@ export async function seedDiy(db: Kysely<Database>, now: number): Promise<void> 
   for (const layout of seedLayouts) {
     await db
       .insertInto('diy_pages')
-      .values({ key: layout.key, name: layout.name, mode: layout.mode, global: JSON.stringify(layout.global), components: JSON.stringify(layout.components), updated_at: now })
+      .values({
+        key: layout.key,
+        name: layout.name,
+        mode: layout.mode,
+        global: JSON.stringify(layout.global),
+        components: JSON.stringify(layout.components),
+        updated_at: now,
+      })
       .execute()
   }
-  await db.insertInto('diy_tabbars').values({ key: BOOKING_TABBAR.key, config: JSON.stringify(BOOKING_TABBAR.config), sort: 0 }).execute()
+  await db
+    .insertInto('diy_tabbars')
+    .values({ key: BOOKING_TABBAR.key, config: JSON.stringify(BOOKING_TABBAR.config), sort: 0 })
+    .execute()
   await db
     .insertInto('index_pages')
-    .values({ id: CUSTOMER_SERVICE_PAGE_ID, name: '客服中心', data: JSON.stringify(customerServiceBlocks), updated_at: now })
+    .values({
+      id: CUSTOMER_SERVICE_PAGE_ID,
+      name: '客服中心',
+      data: JSON.stringify(customerServiceBlocks),
+      updated_at: now,
+    })
     .execute()
 }

@@ -25,7 +25,10 @@ export async function isSeeded(db: Kysely<Database>): Promise<boolean> {
 export async function seedDatabase(db: Kysely<Database>, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     for (const seed of seeders) await seed(trx, now)
-    await trx.insertInto('app_meta').values({ key: SEEDED_KEY, value: String(now) }).execute()
+    await trx
+      .insertInto('app_meta')
+      .values({ key: SEEDED_KEY, value: String(now) })
+      .execute()
   })
 }
 

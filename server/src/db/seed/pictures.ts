@@ -14,7 +14,10 @@ export const seedPath = (file: string) => `/static/seed/${file}`
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
 
 function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c)
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  )
 }
 
 export interface BannerOptions {
@@ -56,7 +59,8 @@ const ICON_SHAPES = {
   user: '<circle cx="24" cy="17" r="7" fill="none" stroke-width="3"/><path d="M10 40 C10 30 17 26 24 26 C31 26 38 30 38 40" fill="none" stroke-width="3" stroke-linecap="round"/>',
   service:
     '<path d="M10 26 V22 A14 14 0 0 1 38 22 V26" fill="none" stroke-width="3"/><rect x="8" y="25" width="7" height="11" rx="2" stroke-width="2"/><rect x="33" y="25" width="7" height="11" rx="2" stroke-width="2"/>',
-  notice: '<path d="M10 20 H16 L28 11 V37 L16 28 H10 Z" fill="none" stroke-width="3" stroke-linejoin="round"/><path d="M33 18 C36 21 36 27 33 30" fill="none" stroke-width="3" stroke-linecap="round"/>',
+  notice:
+    '<path d="M10 20 H16 L28 11 V37 L16 28 H10 Z" fill="none" stroke-width="3" stroke-linejoin="round"/><path d="M33 18 C36 21 36 27 33 30" fill="none" stroke-width="3" stroke-linecap="round"/>',
   star: '<path d="M24 8 L28.7 18.5 L40 19.6 L31.5 27.2 L34 38.4 L24 32.6 L14 38.4 L16.5 27.2 L8 19.6 L19.3 18.5 Z" fill="none" stroke-width="3" stroke-linejoin="round"/>',
 } as const
 export type IconShape = keyof typeof ICON_SHAPES
@@ -85,11 +89,13 @@ export function qrPlaceholder(file: string, seed: string): SeedPicture {
   let h = 2166136261
   for (const c of seed) h = Math.imul(h ^ c.charCodeAt(0), 16777619)
   const cells: string[] = []
-  const inFinder = (x: number, y: number) => (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8)
+  const inFinder = (x: number, y: number) =>
+    (x < 8 && y < 8) || (x >= n - 8 && y < 8) || (x < 8 && y >= n - 8)
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
       h = Math.imul(h ^ (x * 31 + y), 16777619)
-      if (!inFinder(x, y) && (h >>> 28) % 2 === 0) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+      if (!inFinder(x, y) && (h >>> 28) % 2 === 0)
+        cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
     }
   }
   const finder = (x: number, y: number) =>

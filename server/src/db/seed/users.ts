@@ -4,7 +4,11 @@ import { createUser } from '../../modules/auth/users'
 import type { Database } from '../schema'
 import { badge, type SeedPicture, seedPath } from './pictures'
 
-export const DEMO_USER = { nickname: '旅行者小王', mobile: '13800138000', avatar: seedPath('avatar-demo.svg') }
+export const DEMO_USER = {
+  nickname: '旅行者小王',
+  mobile: '13800138000',
+  avatar: seedPath('avatar-demo.svg'),
+}
 
 export const userPictures: SeedPicture[] = [badge('avatar-demo.svg', '王', '#f472b6', '#a855f7')]
 

@@ -21,7 +21,11 @@ export const hashToken = (token: string) => createHash('sha256').update(token, '
 const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 /** Stores a new token for the user and answers it in clear; it cannot be read back later. */
-export async function issueToken(db: Kysely<Database>, userId: number, options: IssueOptions = {}): Promise<string> {
+export async function issueToken(
+  db: Kysely<Database>,
+  userId: number,
+  options: IssueOptions = {},
+): Promise<string> {
   const now = options.now ?? nowSeconds()
   const token = randomBytes(32).toString('hex')
   await db

@@ -1,5 +1,12 @@
 // Stored layouts, tab bars and block pages; their JSON columns are parsed here and nowhere else.
-import type { DiyComponentBase, DiyGlobalRecord, DiyPageRecord, IndexDiyReply, TabbarConfig, TabbarEntry } from '@wayzo/contract'
+import type {
+  DiyComponentBase,
+  DiyGlobalRecord,
+  DiyPageRecord,
+  IndexDiyReply,
+  TabbarConfig,
+  TabbarEntry,
+} from '@wayzo/contract'
 import type { Db } from '../../db'
 
 export interface DiyPageLookup {
@@ -19,16 +26,28 @@ export async function findDiyPage(db: Db, lookup: DiyPageLookup): Promise<DiyPag
     id: row.id,
     key: row.key,
     mode: row.mode,
-    data: { global: JSON.parse(row.global) as DiyGlobalRecord, components: JSON.parse(row.components) as DiyComponentBase[] },
+    data: {
+      global: JSON.parse(row.global) as DiyGlobalRecord,
+      components: JSON.parse(row.components) as DiyComponentBase[],
+    },
   }
 }
 
 export async function tabbarList(db: Db): Promise<TabbarEntry[]> {
-  const rows = await db.selectFrom('diy_tabbars').select(['key', 'config']).orderBy('sort').orderBy('id').execute()
+  const rows = await db
+    .selectFrom('diy_tabbars')
+    .select(['key', 'config'])
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((row) => ({ key: row.key, config: JSON.parse(row.config) as TabbarConfig }))
 }
 
 export async function findIndexPage(db: Db, id: number): Promise<IndexDiyReply | undefined> {
-  const row = await db.selectFrom('index_pages').select(['id', 'name', 'data']).where('id', '=', id).executeTakeFirst()
+  const row = await db
+    .selectFrom('index_pages')
+    .select(['id', 'name', 'data'])
+    .where('id', '=', id)
+    .executeTakeFirst()
   return row && { id: row.id, name: row.name, data: row.data }
 }

@@ -9,16 +9,26 @@ import { findDiyPage, findIndexPage, tabbarList } from './repository'
 export const PAGE_NOT_FOUND_MSG = '页面不存在'
 
 export const diyRoutes: FastifyPluginAsync<ServerContext> = async (app, { db }) => {
-  app.get('/diy/tabbarList', { schema: { querystring: { type: 'object' } } }, async () => ok(await tabbarList(db)))
+  app.get('/diy/tabbarList', { schema: { querystring: { type: 'object' } } }, async () =>
+    ok(await tabbarList(db)),
+  )
 
-  app.get<{ Querystring: DiyPageQuery }>('/diy/page', { schema: { querystring: diyPageQuerySchema } }, async (request) => {
-    const { key, id } = request.query
-    const page = await findDiyPage(db, { key: key?.trim(), id: id?.trim() })
-    return page ? ok(page) : fail(PAGE_NOT_FOUND_MSG)
-  })
+  app.get<{ Querystring: DiyPageQuery }>(
+    '/diy/page',
+    { schema: { querystring: diyPageQuerySchema } },
+    async (request) => {
+      const { key, id } = request.query
+      const page = await findDiyPage(db, { key: key?.trim(), id: id?.trim() })
+      return page ? ok(page) : fail(PAGE_NOT_FOUND_MSG)
+    },
+  )
 
-  app.get<{ Querystring: IndexDiyQuery }>('/index/diy', { schema: { querystring: indexDiyQuerySchema } }, async (request) => {
-    const page = await findIndexPage(db, Number(request.query.id))
-    return page ? ok(page) : fail(PAGE_NOT_FOUND_MSG)
-  })
+  app.get<{ Querystring: IndexDiyQuery }>(
+    '/index/diy',
+    { schema: { querystring: indexDiyQuerySchema } },
+    async (request) => {
+      const page = await findIndexPage(db, Number(request.query.id))
+      return page ? ok(page) : fail(PAGE_NOT_FOUND_MSG)
+    },
+  )
 }

@@ -10,9 +10,15 @@ export interface StoredFile {
   name: string
 }
 
-const day = (d: Date) => `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+const day = (d: Date) =>
+  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
 
-export async function storeImage(uploadDir: string, content: Buffer, kind: ImageKind, now = new Date()): Promise<StoredFile> {
+export async function storeImage(
+  uploadDir: string,
+  content: Buffer,
+  kind: ImageKind,
+  now = new Date(),
+): Promise<StoredFile> {
   const folder = `images/${day(now)}`
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   await mkdir(join(uploadDir, folder), { recursive: true })

@@ -10,8 +10,13 @@ export interface UserRoutesOptions extends ServerContext {
   counters?: UserCounters
 }
 
-export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (app, { db, counters = defaultUserCounters }) => {
-  app.get('/user/center', { schema: { querystring: { type: 'object' } }, preHandler: app.requireUser }, async (request) =>
-    ok(await userCenter(db, currentUser(request), counters)),
+export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (
+  app,
+  { db, counters = defaultUserCounters },
+) => {
+  app.get(
+    '/user/center',
+    { schema: { querystring: { type: 'object' } }, preHandler: app.requireUser },
+    async (request) => ok(await userCenter(db, currentUser(request), counters)),
   )
 }

@@ -5,7 +5,10 @@ import type { UserRow } from '../auth/users'
 import type { UserCounters } from './counters'
 
 export async function userCenter(db: Db, user: UserRow, counters: UserCounters): Promise<UserRecord> {
-  const [follow_num, finish_num] = await Promise.all([counters.follow_num(db, user.id), counters.finish_num(db, user.id)])
+  const [follow_num, finish_num] = await Promise.all([
+    counters.follow_num(db, user.id),
+    counters.finish_num(db, user.id),
+  ])
   return {
     id: user.id,
     user_id: user.id,

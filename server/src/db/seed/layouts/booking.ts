@@ -68,7 +68,15 @@ const popular: GuideAppointPopularGuideComponent = widget('home-popular', 'Guide
 // The user centre's own widgets read the frame fields only.
 const userCard: DiyComponentBase & DiyWidgetFrame = {
   ...widget('user-card', 'GuideAppointUserCard', { margin: spacing(0, 10, 0) }),
-  ...frame({ start: '#ec4889', end: '#f9a8d4', angle: '135deg', bgUrl: pic.userBg, bgAlpha: 2, top: 0, bottom: 16 }),
+  ...frame({
+    start: '#ec4889',
+    end: '#f9a8d4',
+    angle: '135deg',
+    bgUrl: pic.userBg,
+    bgAlpha: 2,
+    top: 0,
+    bottom: 16,
+  }),
 }
 
 const myOrder: DiyComponentBase = widget('user-orders', 'GuideAppointMyOrder')
@@ -87,7 +95,11 @@ export const bookingLayouts: SeedLayout[] = [
       bottomTabBarSwitch: true,
     }),
     components: [
-      carouselSearch('home-carousel', [['hb1', pic.banner1, links.guides], ['hb2', pic.banner2, links.abroad], ['hb3', pic.banner3, links.promo]]),
+      carouselSearch('home-carousel', [
+        ['hb1', pic.banner1, links.guides],
+        ['hb2', pic.banner2, links.abroad],
+        ['hb3', pic.banner3, links.promo],
+      ]),
       graphicNav('home-nav', [
         ['hn1', '国内城市', pic.nav('domestic'), links.domestic],
         ['hn2', '出境城市', pic.nav('abroad'), links.abroad],

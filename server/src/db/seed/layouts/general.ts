@@ -16,7 +16,17 @@ import type {
   UserInfoComponent,
 } from '@wayzo/contract'
 import { pic } from './pictures'
-import { type SeedLayout, customLink, frame, pageGlobal, pageLink, phoneLink, spacing, titleText, widget } from './widgets'
+import {
+  type SeedLayout,
+  customLink,
+  frame,
+  pageGlobal,
+  pageLink,
+  phoneLink,
+  spacing,
+  titleText,
+  widget,
+} from './widgets'
 
 export const SERVICE_PHONE = '400-820-8820'
 
@@ -66,13 +76,21 @@ export const carouselSearch = (id: string, slides: Slide[]): CarouselSearchCompo
     logo: pic.logo,
     text: '搜索城市或导游',
     link: P.guides,
-    hotWord: { interval: 3, list: [{ text: '东京一日游' }, { text: '成都美食向导' }, { text: '西安古城讲解' }] },
+    hotWord: {
+      interval: 3,
+      list: [{ text: '东京一日游' }, { text: '成都美食向导' }, { text: '西安古城讲解' }],
+    },
   },
   tab: {
     control: true,
     color: '#ffffff',
     activeColor: '#ffffff',
-    list: [{ text: '推荐' }, { text: '国内', link: P.domestic }, { text: '出境', link: P.abroad }, { text: '活动', link: P.promo }],
+    list: [
+      { text: '推荐' },
+      { text: '国内', link: P.domestic },
+      { text: '出境', link: P.abroad },
+      { text: '活动', link: P.promo },
+    ],
   },
   swiper: {
     control: true,
@@ -89,7 +107,15 @@ export const carouselSearch = (id: string, slides: Slide[]): CarouselSearchCompo
 
 export const customService = (id: string): CustomServiceComponent => ({
   ...widget(id, 'CustomService'),
-  ...frame({ start: '#fdf2f8', end: '#eef2ff', angle: '135deg', bgUrl: pic.serviceBg, bgAlpha: 1, top: 12, bottom: 12 }),
+  ...frame({
+    start: '#fdf2f8',
+    end: '#eef2ff',
+    angle: '135deg',
+    bgUrl: pic.serviceBg,
+    bgAlpha: 1,
+    top: 12,
+    bottom: 12,
+  }),
   platformName: 'WayZO 客服中心',
   qrCode: pic.qr,
   contact: SERVICE_PHONE,
@@ -97,7 +123,12 @@ export const customService = (id: string): CustomServiceComponent => ({
   remark: '扫码添加客服，行程问题随时咨询',
 })
 
-export const notice = (id: string, text: string, showType: 'popup' | 'link', link = P.promo): NoticeComponent => ({
+export const notice = (
+  id: string,
+  text: string,
+  showType: 'popup' | 'link',
+  link = P.promo,
+): NoticeComponent => ({
   ...widget(id, 'Notice'),
   componentBgColor: '#fff7fb',
   topRounded: 8,
@@ -132,14 +163,24 @@ const richText = (id: string, html: string): RichTextComponent => ({
   html,
 })
 
-const blank = (id: string, height: number): HorzBlankComponent => ({ ...widget(id, 'HorzBlank', { margin: spacing(0, 0, 0) }), height, componentBgColor: '' })
+const blank = (id: string, height: number): HorzBlankComponent => ({
+  ...widget(id, 'HorzBlank', { margin: spacing(0, 0, 0) }),
+  height,
+  componentBgColor: '',
+})
 
 const imageAds = (id: string, entries: Slide[], imageHeight: number): ImageAdsComponent => ({
   ...widget(id, 'ImageAds'),
   ...frame({ top: 12, bottom: 12 }),
   imageHeight,
   imageAlign: 'center',
-  list: entries.map(([entryId, imageUrl, link]) => ({ id: entryId, imageUrl, imgWidth: 750, imgHeight: 240, link })),
+  list: entries.map(([entryId, imageUrl, link]) => ({
+    id: entryId,
+    imageUrl,
+    imgWidth: 750,
+    imgHeight: 240,
+    link,
+  })),
 })
 
 const hotArea = (id: string): HotAreaComponent => ({
@@ -165,7 +206,11 @@ const rubikCube = (id: string, mode: RubikCubeTemplate, title: string): RubikCub
   imageGap: 6,
   elementRounded: 8,
   height: 180,
-  title: { ...titleText(title), show: Boolean(title), more: { isShow: true, text: '查看全部', color: '#909399', link: P.scenic } },
+  title: {
+    ...titleText(title),
+    show: Boolean(title),
+    more: { isShow: true, text: '查看全部', color: '#909399', link: P.scenic },
+  },
   list: [
     { imageUrl: pic.cube1, link: P.guides },
     { imageUrl: pic.cube2, link: P.domestic },
@@ -211,17 +256,36 @@ export const generalLayouts: SeedLayout[] = [
     key: 'DIY_INDEX',
     name: '首页',
     mode: 'diy',
-    global: pageGlobal('首页', { pageStartBgColor: '#fdf2f8', pageEndBgColor: '#f7f8fa', bgUrl: pic.homeBg, bgHeightScale: 30 }),
+    global: pageGlobal('首页', {
+      pageStartBgColor: '#fdf2f8',
+      pageEndBgColor: '#f7f8fa',
+      bgUrl: pic.homeBg,
+      bgHeightScale: 30,
+    }),
     components: [
-      carouselSearch('idx-carousel', [['b1', pic.banner1, P.guides], ['b2', pic.banner2, P.abroad], ['b3', pic.banner3, P.promo]]),
+      carouselSearch('idx-carousel', [
+        ['b1', pic.banner1, P.guides],
+        ['b2', pic.banner2, P.abroad],
+        ['b3', pic.banner3, P.promo],
+      ]),
       graphicNav('idx-nav', HOME_NAV),
       notice('idx-notice', '春季出行季：新用户预约导游立减 20 元，点击查看活动详情', 'link'),
       imageAds('idx-ad-single', [['a1', pic.adSingle, P.guides]], 120),
       text('idx-title', '精选玩法', '当地人带你玩', P.scenic),
       rubikCube('idx-cube', 'row1-lt-of2-rt', ''),
-      imageAds('idx-ad-carousel', [['a2', pic.adCarousel1, P.promo], ['a3', pic.adCarousel2, P.domestic]], 120),
+      imageAds(
+        'idx-ad-carousel',
+        [
+          ['a2', pic.adCarousel1, P.promo],
+          ['a3', pic.adCarousel2, P.domestic],
+        ],
+        120,
+      ),
       hotArea('idx-hot'),
-      richText('idx-rich', '<p><strong>为什么选择 WayZO？</strong></p><p>认证导游、透明报价、行程可改，出行更安心。</p>'),
+      richText(
+        'idx-rich',
+        '<p><strong>为什么选择 WayZO？</strong></p><p>认证导游、透明报价、行程可改，出行更安心。</p>',
+      ),
       blank('idx-blank', 10),
     ],
   },
@@ -230,7 +294,14 @@ export const generalLayouts: SeedLayout[] = [
     name: '个人中心',
     mode: 'diy',
     global: pageGlobal('个人中心'),
-    components: [userInfo('usr-info'), memberVip('usr-vip'), text('usr-title', '我的服务', ''), graphicNav('usr-nav', SERVICE_NAV), customService('usr-service'), blank('usr-blank', 10)],
+    components: [
+      userInfo('usr-info'),
+      memberVip('usr-vip'),
+      text('usr-title', '我的服务', ''),
+      graphicNav('usr-nav', SERVICE_NAV),
+      customService('usr-service'),
+      blank('usr-blank', 10),
+    ],
   },
   {
     key: 'DIY_PROMO',
@@ -239,12 +310,26 @@ export const generalLayouts: SeedLayout[] = [
     global: pageGlobal('春季活动', { pageStartBgColor: '#fff1f2', pageEndBgColor: '#ffffff' }),
     components: [
       imageAds('promo-ad', [['p1', pic.adCarousel1, P.guides]], 120),
-      notice('promo-notice', '活动时间：3月1日至5月31日。活动期间新用户首单立减 20 元，每位用户限用一次。', 'popup'),
+      notice(
+        'promo-notice',
+        '活动时间：3月1日至5月31日。活动期间新用户首单立减 20 元，每位用户限用一次。',
+        'popup',
+      ),
       text('promo-title', '春日线路', '跟着导游去赏花', P.guides),
       rubikCube('promo-cube', 'row1-of3', '热门目的地'),
       hotArea('promo-hot'),
-      richText('promo-rules', '<p><strong>活动规则</strong></p><ol><li>优惠在确认预约时自动抵扣。</li><li>取消订单后优惠不退回。</li></ol>'),
-      graphicNav('promo-nav', [['pn1', '返回首页', pic.nav('guide'), P.home], ['pn2', '拨打客服', pic.nav('service'), P.servicePhone]], 2),
+      richText(
+        'promo-rules',
+        '<p><strong>活动规则</strong></p><ol><li>优惠在确认预约时自动抵扣。</li><li>取消订单后优惠不退回。</li></ol>',
+      ),
+      graphicNav(
+        'promo-nav',
+        [
+          ['pn1', '返回首页', pic.nav('guide'), P.home],
+          ['pn2', '拨打客服', pic.nav('service'), P.servicePhone],
+        ],
+        2,
+      ),
       customService('promo-service'),
     ],
   },

@@ -1,5 +1,12 @@
 // Builders for seed widget records: the common fields once, each kind's own fields beside them.
-import type { DiyComponentBase, DiyGlobalRecord, DiyLink, DiySpacing, DiyTitleText, DiyWidgetFrame } from '@wayzo/contract'
+import type {
+  DiyComponentBase,
+  DiyGlobalRecord,
+  DiyLink,
+  DiySpacing,
+  DiyTitleText,
+  DiyWidgetFrame,
+} from '@wayzo/contract'
 
 export interface SeedLayout {
   key: string
@@ -9,12 +16,18 @@ export interface SeedLayout {
   components: DiyComponentBase[]
 }
 
-export const spacing = (top: number, bottom: number, both: number) => ({ top, bottom, both }) satisfies DiySpacing
+export const spacing = (top: number, bottom: number, both: number) =>
+  ({ top, bottom, both }) satisfies DiySpacing
 
 /** A plain page link. */
 export const pageLink = (name: string, url: string): DiyLink => ({ name, url })
 export const phoneLink = (name: string, phone: string): DiyLink => ({ name, url: phone, type: 'phone' })
-export const customLink = (name: string, url: string, query: Record<string, string>): DiyLink => ({ name, url, type: 'custom_link', query })
+export const customLink = (name: string, url: string, query: Record<string, string>): DiyLink => ({
+  name,
+  url,
+  type: 'custom_link',
+  query,
+})
 
 export interface WidgetBase {
   margin?: DiySpacing
@@ -25,7 +38,11 @@ export interface WidgetBase {
 }
 
 /** The fields every widget record has; ids are unique within the layout. */
-export function widget<N extends string>(id: string, componentName: N, base: WidgetBase = {}): DiyComponentBase & { componentName: N } {
+export function widget<N extends string>(
+  id: string,
+  componentName: N,
+  base: WidgetBase = {},
+): DiyComponentBase & { componentName: N } {
   return {
     id,
     componentName,
@@ -74,4 +91,9 @@ export function pageGlobal(title: string, fields: Partial<DiyGlobalRecord> = {})
   }
 }
 
-export const titleText = (text: string, color = '#303133', fontSize = 16, fontWeight = 'bold'): DiyTitleText => ({ text, color, fontSize, fontWeight })
+export const titleText = (
+  text: string,
+  color = '#303133',
+  fontSize = 16,
+  fontWeight = 'bold',
+): DiyTitleText => ({ text, color, fontSize, fontWeight })

@@ -1,0 +1,47 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { REPO_ROOT, loadConfig } from './config'
+
+describe('loadConfig', () => {
+  it('has one-machine defaults under the repository', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      publicUrl: null,
+      logLevel: 'info',
+      uploadMaxBytes: 5 * 1024 * 1024,
+    })
+    expect(config.databasePath).toBe(join(REPO_ROOT, 'data', 'wayzo.sqlite'))
+    expect(config.uploadDir).toBe(join(REPO_ROOT, 'data', 'uploads'))
+    expect(config.appDist).toBe(join(REPO_ROOT, 'app', 'dist'))
+  })
+
+  it('takes the environment, trimming the public address', () => {
+    const config = loadConfig({
+      PORT: '18080',
+      HOST: '127.0.0.1',
+      DATABASE_PATH: '/tmp/x.sqlite',
+      PUBLIC_URL: 'https://wayzo.example.com/',
+      LOG_LEVEL: 'warn',
+    })
+    expect(config).toMatchObject({
+      port: 18080,
+      host: '127.0.0.1',
+      databasePath: '/tmp/x.sqlite',
+      publicUrl: 'https://wayzo.example.com',
+      logLevel: 'warn',
+    })
+    expect(loadConfig({ DATABASE_PATH: ':memory:' }).databasePath).toBe(':memory:')
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['PUBLIC_URL', 'not an address'],
+    ['PUBLIC_URL', 'ftp://files.example.com'],
+    ['UPLOAD_MAX_BYTES', '1.5'],
+  ])('refuses %s=%s at start-up', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow()
+  })
+})

@@ -1,0 +1,89 @@
+import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { sql } from 'kysely'
+import { afterAll, describe, expect, it } from 'vitest'
+import { tempDir, testConfig } from '../../test/harness'
+import { openDatabase } from '.'
+import { DEMO_USER } from './seed/users'
+
+const dir = tempDir()
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('openDatabase', () => {
+  it('creates, migrates and seeds a new file, then keeps it on the next start', async () => {
+    const config = testConfig(join(dir, 'nested', 'folder'))
+    const first = await openDatabase(config)
+    expect(first.seeded).toBe(true)
+    expect(existsSync(config.databasePath)).toBe(true)
+    const demo = await first.db
+      .selectFrom('users')
+      .selectAll()
+      .where('mobile', '=', DEMO_USER.mobile)
+      .executeTakeFirstOrThrow()
+    expect(demo.nickname).toBe('旅行者小王')
+    // An operator's change must survive a restart.
+    await first.db.updateTable('users').set({ nickname: '改过的名字' }).where('id', '=', demo.id).execute()
+    const counts = async (db: typeof first.db) => ({
+      users: (
+        await db
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+      pages: (
+        await db
+          .selectFrom('diy_pages')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    })
+    const before = await counts(first.db)
+    await first.db.destroy()
+
+    const second = await openDatabase(config)
+    try {
+      expect(second.seeded).toBe(false)
+      expect(await counts(second.db)).toEqual(before)
+      const again = await second.db
+        .selectFrom('users')
+        .select('nickname')
+        .where('id', '=', demo.id)
+        .executeTakeFirstOrThrow()
+      expect(again.nickname).toBe('改过的名字')
+    } finally {
+      await second.db.destroy()
+    }
+  })
+
+  it('turns on WAL and foreign keys', async () => {
+    const { db } = await openDatabase(testConfig(join(dir, 'pragmas')))
+    try {
+      const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db)
+      const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db)
+      expect(mode.rows[0].journal_mode).toBe('wal')
+      expect(fk.rows[0].foreign_keys).toBe(1)
+      // A token for a user that does not exist is refused by the foreign key.
+      await expect(
+        db
+          .insertInto('user_tokens')
+          .values({ user_id: 99999, token_hash: 'x', scope: 'login', created_at: 0, expires_at: 1 })
+          .execute(),
+      ).rejects.toThrow(/FOREIGN KEY/)
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it('works in memory and writes the pictures again when they are gone', async () => {
+    const config = testConfig(join(dir, 'memory'), { databasePath: ':memory:' })
+    const first = await openDatabase(config)
+    await first.db.destroy()
+    const seedDir = join(config.staticDir, 'seed')
+    const files = readdirSync(seedDir)
+    expect(files).toContain('logo.svg')
+    rmSync(seedDir, { recursive: true })
+    const second = await openDatabase(config)
+    await second.db.destroy()
+    expect(readdirSync(seedDir).sort()).toEqual(files.sort())
+  })
+})
