@@ -30,7 +30,7 @@ const mainPages: RouteRecord[] = [
   { path: 'app/pages/account/find_pwd', type: 'page', layout: false, style: whiteBar, component: () => import('@/pages/account/find_pwd.vue') },
   { path: 'app/pages/account/forget_pwd', type: 'page', style: {}, component: () => import('@/pages/account/forget_pwd.vue') },
   { path: 'app/pages/article/detail', type: 'page', layout: false, auth: false, style: custom },
-  { path: 'app/pages/avatar-cropper/index', type: 'page', style: {} },
+  { path: 'app/pages/avatar-cropper/index', type: 'page', style: {}, component: () => import('@/pages/avatar-cropper/index.vue') },
   {
     path: 'app/pages/customer_service/customer_service',
     type: 'page',
@@ -50,7 +50,7 @@ const mainPages: RouteRecord[] = [
   { path: 'app/pages/user/bind_mobile', type: 'page', style: {} },
   { path: 'app/pages/user/cancel_account', type: 'page', layout: 'false', style: { navigationBarTitleText: '注销账号' } },
   { path: 'app/pages/user/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/user/index.vue') },
-  { path: 'app/pages/user/user_data', type: 'page', layout: 'false', style: {} },
+  { path: 'app/pages/user/user_data', type: 'page', layout: 'false', style: {}, component: () => import('@/pages/user/user_data.vue') },
   { path: 'app/pages/user_wallet/user_wallet', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '' } },
   { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '提现记录' } },
   { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '提现' } },
