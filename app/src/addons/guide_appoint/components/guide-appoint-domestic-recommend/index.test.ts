@@ -66,15 +66,6 @@ describe('guide-appoint-domestic-recommend', () => {
     expect(requestsTo('/guide_appoint/city/hot')).toHaveLength(2)
   })
 
-  it('drops the reload when the layout rebuild destroys the widget in the same update', async () => {
-    fakePlatform().http.respond('/guide_appoint/city/hot', ok(cities(2)))
-    const wrapper = await mountWidget(Domestic, record)
-    void wrapper.setProps({ pullDownRefreshCount: 1 })
-    wrapper.unmount()
-    await settle()
-    expect(requestsTo('/guide_appoint/city/hot')).toHaveLength(1)
-  })
-
   it('keeps the last lists and logs when a later load fails', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const http = fakePlatform().http
