@@ -2,9 +2,11 @@
 import { buildServer } from './app'
 import { loadConfig } from './config'
 import { openDatabase } from './db'
+import { deleteExpiredTokens } from './modules/auth/tokens'
 
 const config = loadConfig(process.env)
 const { db, seeded } = await openDatabase(config)
+await deleteExpiredTokens(db)
 const app = buildServer({ config, db })
 if (seeded) app.log.info({ database: config.databasePath }, 'new database created and filled with demo data')
 
