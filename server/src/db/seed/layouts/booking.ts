@@ -8,7 +8,7 @@ import type {
   GuideAppointMapNavComponent,
   GuideAppointPopularGuideComponent,
 } from '@wayzo/contract'
-import { carouselSearch, customService, graphicNav, links, notice, SERVICE_NAV } from './general'
+import { carouselSearch, customService, graphicNav, hotArea, imageAds, links, notice, SERVICE_NAV } from './general'
 import { pic } from './pictures'
 import { type SeedLayout, frame, pageGlobal, spacing, titleText, widget } from './widgets'
 
@@ -105,8 +105,12 @@ export const bookingLayouts: SeedLayout[] = [
         ['hn2', '出境城市', pic.nav('abroad'), links.abroad],
         ['hn3', '找导游', pic.nav('guide'), links.guides],
         ['hn4', '景区', pic.nav('scenic'), links.scenic],
+        ['hn5', '春季活动', pic.nav('map'), links.promo],
+        ['hn6', '联系客服', pic.nav('service'), links.service],
       ]),
       notice('home-notice', '新用户首单立减 20 元，预约后导游将在 24 小时内确认', 'popup'),
+      imageAds('home-ad', [['ha1', pic.adSingle, links.promo]], 120),
+      hotArea('home-hot'),
       domestic,
       abroad,
       mapNav,

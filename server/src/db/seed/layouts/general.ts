@@ -169,7 +169,7 @@ const blank = (id: string, height: number): HorzBlankComponent => ({
   componentBgColor: '',
 })
 
-const imageAds = (id: string, entries: Slide[], imageHeight: number): ImageAdsComponent => ({
+export const imageAds = (id: string, entries: Slide[], imageHeight: number): ImageAdsComponent => ({
   ...widget(id, 'ImageAds'),
   ...frame({ top: 12, bottom: 12 }),
   imageHeight,
@@ -183,7 +183,7 @@ const imageAds = (id: string, entries: Slide[], imageHeight: number): ImageAdsCo
   })),
 })
 
-const hotArea = (id: string): HotAreaComponent => ({
+export const hotArea = (id: string): HotAreaComponent => ({
   ...widget(id, 'HotArea'),
   componentBgColor: '',
   topRounded: 12,
