@@ -1,6 +1,8 @@
 // Operator commands: what staff do by hand on the real platform. `npm run ops -- <command> [args]`.
 import { loadConfig } from '../config'
 import { type Db, openDatabase } from '../db'
+import { ApiFailure } from '../http/envelope'
+import { accountCommands } from '../modules/account/ops'
 import { issueToken } from '../modules/auth/tokens'
 import { findUserByMobile } from '../modules/auth/users'
 
@@ -25,6 +27,7 @@ const commands: Record<string, Command> = {
       return `用户 ${user.nickname} (id ${user.id}) 的登录令牌: ${token}`
     },
   },
+  ...accountCommands,
 }
 
 function help(): string {
@@ -53,7 +56,7 @@ async function main(argv: string[]): Promise<number> {
     console.log(await command.run(db, args))
     return 0
   } catch (error) {
-    if (error instanceof UsageError) {
+    if (error instanceof UsageError || error instanceof ApiFailure) {
       console.error(error.message)
       return 1
     }
