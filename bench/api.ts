@@ -8,7 +8,7 @@ export async function apiBench(): Promise<void> {
   const barePort = 18193
   const server = await startProcess(
     'server/src/main.ts',
-    { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'a.sqlite'), UPLOAD_DIR: join(dir, 'up') },
+    { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'a.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') },
     `http://127.0.0.1:${port}/api/health`,
   )
   const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)

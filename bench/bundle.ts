@@ -15,7 +15,7 @@ export async function bundleBench(): Promise<void> {
   const port = 18191
   const server = await startProcess(
     'server/src/main.ts',
-    { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'b.sqlite'), UPLOAD_DIR: join(dir, 'up') },
+    { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'b.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') },
     `http://127.0.0.1:${port}/api/health`,
   )
   try {

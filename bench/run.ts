@@ -1,7 +1,9 @@
 // Prints the project's speed and size figures. Not part of the test pass/fail.
 import { apiBench } from './api'
 import { bundleBench } from './bundle'
+import { catalogueBench } from './catalogue'
 
 const only = process.argv[2]
 if (!only || only === 'bundle') await bundleBench()
 if (!only || only === 'api') await apiBench()
+if (!only || only === 'catalogue') await catalogueBench()

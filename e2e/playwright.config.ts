@@ -45,6 +45,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_PATH: join(dataDir, 'e2e.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
+      STATIC_DIR: join(dataDir, 'static'),
       LOG_LEVEL: 'warn',
     },
   },

@@ -8,7 +8,7 @@ const root = new URL('..', import.meta.url).pathname
 export function serverEnv(): Record<string, string> {
   const dir = process.env.WAYZO_E2E_DIR
   if (!dir) throw new Error('WAYZO_E2E_DIR is not set: run through e2e/playwright.config.ts')
-  return { DATABASE_PATH: join(dir, 'e2e.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' }
+  return { DATABASE_PATH: join(dir, 'e2e.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), STATIC_DIR: join(dir, 'static'), LOG_LEVEL: 'warn' }
 }
 
 /** Runs an operator command (`npm run ops -- …`) against the e2e database and returns what it printed. */

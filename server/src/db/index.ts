@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
+import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { migrations } from './migrations'
 import type { Database } from './schema'
 import { isSeeded, seedDatabase, writeSeedPictures } from './seed'
@@ -55,10 +55,21 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
     const now = options.now ?? (() => Math.floor(Date.now() / 1000))
     const seeded = !(await isSeeded(db))
     if (seeded) await seedDatabase(db, now())
+    await refreshPlannerStatistics(db)
     writeSeedPictures(join(options.staticDir, 'seed'))
     return { db, seeded }
   } catch (error) {
     await db.destroy()
     throw error
   }
+}
+
+/**
+ * Gives the query planner table statistics. Without them SQLite walks a sort index and probes every guide
+ * of a filtered list; with them it starts from the small side (a city's guides) — 10x faster here.
+ */
+export async function refreshPlannerStatistics(db: Kysely<any>): Promise<void> {
+  const stats = await sql<{ n: number }>`select count(*) as n from sqlite_master where name = 'sqlite_stat1'`.execute(db)
+  if (Number(stats.rows[0]?.n ?? 0) === 0) await sql`analyze`.execute(db)
+  else await sql`pragma optimize`.execute(db)
 }

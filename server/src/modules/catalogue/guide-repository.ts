@@ -29,11 +29,8 @@ function matches(f: GuideFilter) {
   return (eb: GuideEb) => {
     const all = [eb('g.status', '=', 1)]
     if (f.cityId !== undefined) {
-      all.push(
-        eb.exists(
-          eb.selectFrom('guide_cities as fc').select('fc.guide_id').whereRef('fc.guide_id', '=', 'g.id').where('fc.city_id', '=', f.cityId),
-        ),
-      )
+      // Driven from the city's index entry rather than probed per guide: a city holds a small share of the catalogue.
+      all.push(eb('g.id', 'in', eb.selectFrom('guide_cities as fc').select('fc.guide_id').where('fc.city_id', '=', f.cityId)))
     }
     if (f.keyword) {
       const like = containing(f.keyword)

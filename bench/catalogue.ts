@@ -1,0 +1,67 @@
+// The guide list under load on a large catalogue (10,000 guides, 200 cities), beside a bare Fastify route.
+import { join } from 'node:path'
+import { connect, openDatabase } from '../server/src/db'
+import { sql } from 'kysely'
+import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
+import { load, printLoad, startProcess, tempDir } from './lib'
+
+async function prepareDatabase(dir: string): Promise<{ path: string; cityId: number }> {
+  const path = join(dir, 'catalogue.sqlite')
+  const { db } = await openDatabase({ databasePath: path, staticDir: join(dir, 'static') })
+  const made = await seedBenchCatalogue(db)
+  // A large import is followed by fresh planner statistics, as an operator would after a bulk load.
+  await sql`analyze`.execute(db)
+  await db.destroy()
+  const check = connect(path)
+  const city = await check
+    .selectFrom('cities')
+    .select('id')
+    .where('name', '=', '基准城市1')
+    .executeTakeFirstOrThrow()
+  const guides = await check.selectFrom('guides').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  await check.destroy()
+  console.log(`  bench catalogue: +${made.guides} guides, +${made.cities} cities (${guides.n} guides in all)`)
+  return { path, cityId: city.id }
+}
+
+export async function catalogueBench(): Promise<void> {
+  const dir = tempDir('wayzo-bench-')
+  console.log('Guide list on a large catalogue:')
+  const { path, cityId } = await prepareDatabase(dir)
+  const port = 18194
+  const barePort = 18195
+  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
+  const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
+  const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)
+  try {
+    const start = new Date(Date.now() + 7 * 86400_000).toISOString().slice(0, 10)
+    const end = new Date(Date.now() + 10 * 86400_000).toISOString().slice(0, 10)
+    const body = JSON.stringify({
+      page_no: 1,
+      page_size: 10,
+      city_id: cityId,
+      levels: ['金牌导游', '高级导游', '资深导游'],
+      experience_min: 2,
+      time_start: start,
+      time_end: end,
+    })
+    const probe = await fetch(`http://127.0.0.1:${port}/api/guide_appoint/guide/lists`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    }).then((r) => r.json() as Promise<{ code: number; msg: string; data?: { count: number } }>)
+    if (probe.code !== 1) throw new Error(`guide list refused the bench query: ${probe.msg}`)
+    console.log(`  query: city ${cityId}, three levels, experience >= 2, ${start} to ${end}: ${probe.data?.count} guides match`)
+
+    const bare = await load('bare Fastify JSON route', `http://127.0.0.1:${barePort}/bare`)
+    const list = await load('POST /guide_appoint/guide/lists (filtered)', `http://127.0.0.1:${port}/api/guide_appoint/guide/lists`, {
+      method: 'POST',
+      body,
+    })
+    printLoad([list], bare, 0.25)
+    console.log(`  p99 target < 20 ms: ${list.p99 < 20 ? 'met' : 'MISSED'} (${list.p99} ms)`)
+  } finally {
+    server.kill()
+    bareServer.kill()
+  }
+}

@@ -1,0 +1,127 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+
+const HOME = '/addons/guide_appoint/pages/index/index'
+const SERVICE = '/app/pages/customer_service/customer_service'
+
+interface Named {
+  id: number
+  name: string
+}
+interface HotGuide {
+  nickname: string
+  level: string
+  languages: string[]
+  rating: number
+}
+
+async function api<T>(page: Page, path: string): Promise<T> {
+  const reply = await page.request.get(`/api${path}`)
+  return ((await reply.json()) as { data: T }).data
+}
+
+/** Counts the app's requests by endpoint path. */
+function countRequests(page: Page) {
+  const counts = new Map<string, number>()
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname
+    counts.set(path, (counts.get(path) ?? 0) + 1)
+  })
+  return (path: string) => counts.get(`/api${path}`) ?? 0
+}
+
+/** One pull-down gesture on the page's refresh area, as a finger would draw it. */
+async function pullDown(page: Page) {
+  await page.evaluate(async () => {
+    const target = document.querySelector('.van-pull-refresh__track') as HTMLElement
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 150, clientY: y })
+    const send = (type: string, y: number) =>
+      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 16))
+    send('touchstart', 100)
+    for (let y = 110; y <= 400; y += 15) {
+      send('touchmove', y)
+      await pause()
+    }
+    send('touchend', 400)
+  })
+}
+
+test('booking home: every widget shows its data, and a card leads on', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForURL(`**${HOME}`)
+
+  // Carousel search and notice
+  await expect(page.getByRole('search')).toBeVisible()
+  await expect(page.getByText('推荐', { exact: true })).toBeVisible()
+  await expect(page.getByText('新用户首单立减 20 元，预约后导游将在 24 小时内确认').first()).toBeVisible()
+
+  // Hot domestic cities: four cards, the rest as pills
+  const cities = await api<Named[]>(page, '/guide_appoint/city/hot?limit=8&type=1')
+  expect(cities.length).toBeGreaterThan(4)
+  await expect(page.getByText('国内热门城市')).toBeVisible()
+  const cards = page.locator('.guide-appoint-domestic-recommend__card')
+  await expect(cards).toHaveCount(4)
+  await expect(page.locator('.guide-appoint-domestic-recommend__pill')).toHaveText(cities.slice(4).map((city) => city.name))
+  await expect(cards.first()).toContainText(cities[0].name)
+
+  // Abroad categories, map entries, popular guides
+  const categories = await api<Named[]>(page, '/guide_appoint/city/hotCategory?type=2')
+  for (const category of categories.slice(0, 4)) await expect(page.getByText(category.name, { exact: true }).first()).toBeVisible()
+  await expect(page.getByText('地图导航')).toBeVisible()
+  await expect(page.getByText('中国景区地图')).toBeVisible()
+  await expect(page.getByText('日本景区地图')).toBeVisible()
+  const guides = await api<HotGuide[]>(page, '/guide_appoint/guide/hot?limit=3')
+  await expect(page.getByText('人气导游')).toBeVisible()
+  const guideCards = page.locator('.guide-appoint-popular-guide__card')
+  await expect(guideCards).toHaveCount(guides.length)
+  for (const [position, guide] of guides.entries()) {
+    const card = guideCards.nth(position)
+    await expect(card).toContainText(guide.nickname)
+    await expect(card.locator('.level-badge')).toHaveText(guide.level)
+    await expect(card).toContainText(guide.languages.slice(0, 3).join('、'))
+    await expect(card).toContainText(String(guide.rating))
+  }
+
+  // The map page is not built yet: the guard answers for it.
+  await page.getByText('中国景区地图').click()
+  await expect(page.getByText('界面不存在')).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+
+  await cards.first().click()
+  await page.waitForURL(`**/addons/guide_appoint/pages/guide/list?city_id=${cities[0].id}`)
+})
+
+test('booking home: one pull-down reloads the layout and each widget once', async ({ page }) => {
+  const count = countRequests(page)
+  await page.goto(HOME)
+  await expect(page.locator('.guide-appoint-popular-guide__card').first()).toBeVisible()
+  await expect(page.locator('.guide-appoint-domestic-recommend__card').first()).toBeVisible()
+  const paths = ['/diy/page', '/guide_appoint/city/hot', '/guide_appoint/city/hotCategory', '/guide_appoint/guide/hot']
+  const before = paths.map(count)
+
+  await pullDown(page)
+  await expect.poll(() => paths.map(count)).toEqual(before.map((n) => n + 1))
+  await expect(page.locator('.guide-appoint-popular-guide__card').first()).toBeVisible()
+  // Nothing more arrives later for the same gesture.
+  await page.waitForTimeout(1000)
+  expect(paths.map(count)).toEqual(before.map((n) => n + 1))
+})
+
+test('booking home: a pushed page, the browser back button, and a reload of the pushed page', async ({ page }) => {
+  await page.goto(HOME)
+  const nav = page.locator('.diy-graphic-nav__item', { hasText: '联系客服' })
+  await nav.click()
+  await page.waitForURL(`**${SERVICE}`)
+  await expect(page.locator(`[data-page="${SERVICE}"]`)).toBeVisible()
+
+  await page.goBack()
+  await page.waitForURL(`**${HOME}`)
+  await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible()
+  await expect(page.getByText('国内热门城市')).toBeVisible()
+
+  await nav.click()
+  await page.waitForURL(`**${SERVICE}`)
+  await page.reload()
+  await expect(page.locator(`[data-page="${SERVICE}"]`)).toBeVisible()
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+})
