@@ -8,6 +8,8 @@ export interface UserRecord {
   user_id: number
   /** Public user number shown as "UID". */
   sn: string
+  /** Member card number, shown as the account name. */
+  account: string
   nickname: string
   /** Relative picture path, or empty text. */
   avatar: string

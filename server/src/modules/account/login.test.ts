@@ -146,7 +146,7 @@ describe('log-ins with a step left', () => {
     const mobile = freshMobile()
     const code = await codeFor(mobile, SmsScene.BIND_MOBILE)
     expect(await s.post('/user/bindMobile', { type: 'bind', mobile, code }, pending)).toMatchObject({ code: ResultCode.SUCCESS, data: { token: pending, mobile } })
-    expect(await s.get('/user/center', pending)).toMatchObject({ code: ResultCode.SUCCESS, data: { mobile } })
+    expect(await s.get('/user/center', pending)).toMatchObject({ code: ResultCode.SUCCESS, data: { mobile, account: DEMO_ACCOUNTS.member.account } })
     expect(await s.post('/user/bindMobile', { type: 'bind', mobile: freshMobile(), code: '123456' }, pending)).toMatchObject({
       code: ResultCode.FAILED,
       msg: '该账号已绑定手机号',

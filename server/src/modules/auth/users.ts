@@ -1,9 +1,9 @@
 // User records: creation and lookups shared by the account endpoints, the seed and tests.
 import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable } from 'kysely'
-import type { Database, UserTable } from '../../db/schema'
+import type { Database } from '../../db/schema'
 
-export type UserRow = Selectable<UserTable>
+export type UserRow = Selectable<Database['users']>
 
 export interface NewUser {
   nickname?: string

@@ -13,6 +13,7 @@ export async function userCenter(db: Db, user: UserRow, counters: UserCounters):
     id: user.id,
     user_id: user.id,
     sn: user.sn,
+    account: user.account,
     nickname: user.nickname,
     avatar: user.avatar,
     mobile: user.mobile ?? '',
