@@ -3,25 +3,23 @@ import { expect, test } from '@playwright/test'
 const HOME = '/addons/guide_appoint/pages/index/index'
 
 test('launch: splash brand, then the booking home page alone with its layout and tab bar', async ({ page }) => {
-  const layoutRequests: string[] = []
-  page.on('request', (req) => {
-    if (req.url().includes('/api/diy/page')) layoutRequests.push(req.url())
-  })
+  const layoutRequest = page.waitForRequest((req) => req.url().includes('/api/diy/page') && req.url().includes('key=DIY_GUIDE_APPOINT_INDEX'))
   await page.goto('/')
-  await expect(page.getByText('专注全球导游预约的服务平台')).toBeVisible()
-  await expect(page.getByText('Way', { exact: true })).toBeVisible()
-  await expect(page.getByText('ZO', { exact: true })).toBeVisible()
+  const splash = page.locator('[data-page="/app/pages/index/splash"]')
+  await expect(splash.getByText('专注全球导游预约的服务平台')).toBeVisible()
+  await expect(splash.getByText('Way', { exact: true })).toBeVisible()
+  await expect(splash.getByText('ZO', { exact: true })).toBeVisible()
 
   await page.waitForURL(`**${HOME}`, { timeout: 5_000 })
-  expect(layoutRequests.some((url) => url.includes('key=DIY_GUIDE_APPOINT_INDEX'))).toBe(true)
+  await layoutRequest
 
   const tabbar = page.getByRole('tablist')
   await expect(tabbar.getByText('首页')).toBeVisible()
   await expect(tabbar.getByText('订单')).toBeVisible()
   await expect(tabbar.getByText('我的')).toBeVisible()
   // The splash was closed by the relaunch: one page on the stack.
-  await expect(page.locator('[data-page-path]')).toHaveCount(1)
-  await expect(page.locator(`[data-page-path="${HOME}"]`)).toBeVisible()
+  await expect(page.locator('[data-page]')).toHaveCount(1)
+  await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible()
 })
 
 test('a path that is not a page shows "界面不存在"', async ({ page }) => {
@@ -37,8 +35,8 @@ test('a guest opening the appointment form is asked to log in', async ({ page })
 
 test('reloading a page path opens that page', async ({ page }) => {
   await page.goto('/app/pages/diy/index?key=DIY_PROMO')
-  await expect(page.locator('[data-page-path="/app/pages/diy/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="/app/pages/diy/index"]')).toBeVisible()
   await page.reload()
-  await expect(page.locator('[data-page-path="/app/pages/diy/index"]')).toBeVisible()
+  await expect(page.locator('[data-page="/app/pages/diy/index"]')).toBeVisible()
   expect(new URL(page.url()).searchParams.get('key')).toBe('DIY_PROMO')
 })
