@@ -38,7 +38,10 @@ export async function bundleBench(): Promise<void> {
 
     let js = 0
     let css = 0
-    for (const [path, size] of loaded) path.endsWith('.css') ? (css += size) : (js += size)
+    for (const [path, size] of loaded) {
+      if (path.endsWith('.css')) css += size
+      else js += size
+    }
     console.log('First screen (splash, then booking home), gzip:')
     console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)}  (target <= 120 KB: ${js + css <= 120 * 1024 ? 'met' : 'MISSED'})`)
     console.log(`  files: ${loaded.size}`)

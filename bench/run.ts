@@ -2,8 +2,12 @@
 import { apiBench } from './api'
 import { bundleBench } from './bundle'
 import { catalogueBench } from './catalogue'
+import { guideListFpsBench } from './guide-list-fps'
+import { loginBench } from './login'
 
 const only = process.argv[2]
 if (!only || only === 'bundle') await bundleBench()
 if (!only || only === 'api') await apiBench()
 if (!only || only === 'catalogue') await catalogueBench()
+if (!only || only === 'fps') await guideListFpsBench()
+if (!only || only === 'login') await loginBench()
