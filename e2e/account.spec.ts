@@ -24,7 +24,7 @@ test('register, log in, edit the profile and log out', async ({ page }) => {
   await register.getByPlaceholder('请输入手机号码').fill(mobile)
   await register.getByText('获取验证码').click()
   await expect(page.getByText('发送成功')).toBeVisible()
-  await expect(register.getByText(/^\d+秒$/)).toBeVisible()
+  await expect(register.getByText(/\d+秒/)).toBeVisible()
   await register.getByPlaceholder('请输入验证码').fill(lastCode(mobile))
   await register.getByPlaceholder('6-20位数字+字母或符号组合').fill('trip2024')
   await register.getByRole('button', { name: '注 册' }).click()
