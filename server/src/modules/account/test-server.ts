@@ -35,7 +35,7 @@ export async function startAccountServer(
   const clock = { now: Math.floor(Date.now() / 1000) }
   const inbox: SmsMessage[] = []
   // Verbose issues carry the schema's field names into the messages, as in buildServer.
-  const app = Fastify({ logger: false, ajv: { customOptions: { verbose: true } } })
+  const app = Fastify({ logger: false, ajv: { customOptions: { verbose: true, allowUnionTypes: true } } })
   installErrorHandler(app)
   app.register(authPlugin, { db })
   app.register(rateLimit, { global: false })
