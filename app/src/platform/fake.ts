@@ -9,6 +9,8 @@ import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakeRuntime, type FakeRuntime } from './runtime/fake'
 import { createFakeEvents, type FakeEvents } from './events/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
+import { createFakePermissions, type FakePermissions } from './permissions/fake'
+import { createFakeBrowser, type FakeBrowser } from './browser/fake'
 
 export interface FakePlatform extends Platform {
   navigation: FakeNavigation
@@ -21,6 +23,8 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime
   events: FakeEvents
   media: FakeMedia
+  permissions: FakePermissions
+  browser: FakeBrowser
   /** Makes these fakes the installed platform. */
   install(): FakePlatform
 }
@@ -37,6 +41,8 @@ export function createFakePlatform(): FakePlatform {
     runtime: createFakeRuntime(),
     events: createFakeEvents(),
     media: createFakeMedia(),
+    permissions: createFakePermissions(),
+    browser: createFakeBrowser(),
     install() {
       const { install: _install, ...services } = fake
       installPlatform(services)

@@ -8,6 +8,8 @@ import type { PhoneService } from './phone'
 import type { RuntimeService } from './runtime'
 import type { EventsService } from './events'
 import type { MediaService } from './media'
+import type { PermissionsService } from './permissions'
+import type { BrowserService } from './browser'
 
 /** Everything the app asks of the device. Web implementations are installed by main.ts, fakes by tests. */
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   runtime: RuntimeService
   events: EventsService
   media: MediaService
+  permissions: PermissionsService
+  browser: BrowserService
 }
 
 const services = {} as Platform

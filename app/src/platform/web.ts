@@ -9,6 +9,8 @@ import { createWebPhone } from './phone/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebEvents } from './events/web'
 import { createWebMedia } from './media/web'
+import { createWebPermissions } from './permissions/web'
+import { createWebBrowser } from './browser/web'
 
 export interface WebPlatform extends Platform {
   navigation: WebNavigation
@@ -27,5 +29,7 @@ export function createWebPlatform(): WebPlatform {
     phone: createWebPhone(),
     events: createWebEvents(),
     media: createWebMedia(),
+    permissions: createWebPermissions(),
+    browser: createWebBrowser(),
   }
 }

@@ -4,9 +4,28 @@ export interface LaunchOptions {
   query: Record<string, string>
 }
 
+/** The installed app as the runtime knows it. */
+export interface AppInfo {
+  appid: string
+  versionName: string
+  /** Integer code of the installed version ("1.0.16" is 10016). */
+  versionCode: number
+}
+
+export interface InstallOptions {
+  /** Install even when the package is not newer than what is installed. */
+  force?: boolean
+}
+
 export interface RuntimeService {
   /** Closes the launch image drawn until the app is ready. */
   closeLaunchImage(): void
   /** The launch address; on the web, the address the page was loaded from. */
   getLaunchOptions(): LaunchOptions
+  /** The installed app; rejects where the runtime cannot tell. */
+  getAppInfo(): Promise<AppInfo>
+  /** Installs a downloaded package (a file reference from the http service's download); rejects when it cannot. */
+  installPackage(filePath: string, options?: InstallOptions): Promise<void>
+  /** Starts the app again. */
+  restart(): void
 }

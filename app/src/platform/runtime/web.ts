@@ -1,12 +1,17 @@
 import { parseUrl } from '../navigation/url'
-import type { LaunchOptions, RuntimeService } from './index'
+import type { AppInfo, LaunchOptions, RuntimeService } from './index'
+import { APP_ID, APP_VERSION_NAME, versionCodeOf } from './version'
 
 const FADE_MS = 300
+
+/** A browser cannot install packages; the update code treats this like a failed installation. */
+export const INSTALL_UNAVAILABLE = '浏览器中无法安装应用包'
 
 /** The launch image is index.html's #launch element, drawn before any script runs. */
 export function createWebRuntime(win: Window = window): RuntimeService {
   // Taken at creation: the navigator rewrites the address once the first page opens.
   const launch: LaunchOptions = parseUrl(win.location.pathname + win.location.search)
+  const info: AppInfo = { appid: APP_ID, versionName: APP_VERSION_NAME, versionCode: versionCodeOf(APP_VERSION_NAME) }
   return {
     closeLaunchImage() {
       const element = win.document.getElementById('launch')
@@ -17,5 +22,9 @@ export function createWebRuntime(win: Window = window): RuntimeService {
       win.setTimeout(() => element.remove(), FADE_MS)
     },
     getLaunchOptions: () => ({ path: launch.path, query: { ...launch.query } }),
+    getAppInfo: async () => ({ ...info }),
+    installPackage: () => Promise.reject(new Error(INSTALL_UNAVAILABLE)),
+    // A reload loads the newest build the server has.
+    restart: () => win.location.reload(),
   }
 }
