@@ -3,6 +3,7 @@ import type { Generated } from 'kysely'
 import type { CatalogueTables } from '../modules/catalogue/tables'
 import type { AccountTables } from '../modules/account/tables'
 import type { ContentTables } from '../modules/content/tables'
+import type { WalletTables } from '../modules/wallet/tables'
 
 export interface UserTable {
   id: Generated<number>
@@ -81,4 +82,4 @@ export interface CoreTables {
   app_meta: AppMetaTable
 }
 
-export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables
+export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables & WalletTables

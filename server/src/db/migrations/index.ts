@@ -3,9 +3,11 @@ import type { Migration } from 'kysely'
 import * as core from './0001_core'
 import * as catalogue from './0002_catalogue'
 import * as account from './0003_account'
+import * as wallet from './0005_wallet'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_catalogue': catalogue,
   '0003_account': account,
+  '0005_wallet': wallet,
 }
