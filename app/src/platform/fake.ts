@@ -9,6 +9,7 @@ import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakeRuntime, type FakeRuntime } from './runtime/fake'
 import { createFakeEvents, type FakeEvents } from './events/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
+import { createFakePayment, type FakePayment } from './payment/fake'
 import { createFakePermissions, type FakePermissions } from './permissions/fake'
 import { createFakeBrowser, type FakeBrowser } from './browser/fake'
 
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime
   events: FakeEvents
   media: FakeMedia
+  payment: FakePayment
   permissions: FakePermissions
   browser: FakeBrowser
   /** Makes these fakes the installed platform. */
@@ -41,6 +43,7 @@ export function createFakePlatform(): FakePlatform {
     runtime: createFakeRuntime(),
     events: createFakeEvents(),
     media: createFakeMedia(),
+    payment: createFakePayment(),
     permissions: createFakePermissions(),
     browser: createFakeBrowser(),
     install() {

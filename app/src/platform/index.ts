@@ -8,6 +8,7 @@ import type { PhoneService } from './phone'
 import type { RuntimeService } from './runtime'
 import type { EventsService } from './events'
 import type { MediaService } from './media'
+import type { PaymentService } from './payment'
 import type { PermissionsService } from './permissions'
 import type { BrowserService } from './browser'
 
@@ -25,6 +26,7 @@ export interface Platform {
   media: MediaService
   permissions: PermissionsService
   browser: BrowserService
+  payment: PaymentService
 }
 
 const services = {} as Platform

@@ -9,6 +9,7 @@ import { createWebPhone } from './phone/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebEvents } from './events/web'
 import { createWebMedia } from './media/web'
+import { createWebPayment } from './payment/web'
 import { createWebPermissions } from './permissions/web'
 import { createWebBrowser } from './browser/web'
 
@@ -29,6 +30,7 @@ export function createWebPlatform(): WebPlatform {
     phone: createWebPhone(),
     events: createWebEvents(),
     media: createWebMedia(),
+    payment: createWebPayment(),
     permissions: createWebPermissions(),
     browser: createWebBrowser(),
   }
