@@ -9,6 +9,7 @@ import { createFakePhone, type FakePhone } from './phone/fake'
 import { createFakeRuntime, type FakeRuntime } from './runtime/fake'
 import { createFakeEvents, type FakeEvents } from './events/fake'
 import { createFakeMedia, type FakeMedia } from './media/fake'
+import { createFakeLocation, type FakeLocation } from './location/fake'
 import { createFakePayment, type FakePayment } from './payment/fake'
 import { createFakePermissions, type FakePermissions } from './permissions/fake'
 import { createFakeBrowser, type FakeBrowser } from './browser/fake'
@@ -24,6 +25,7 @@ export interface FakePlatform extends Platform {
   runtime: FakeRuntime
   events: FakeEvents
   media: FakeMedia
+  location: FakeLocation
   payment: FakePayment
   permissions: FakePermissions
   browser: FakeBrowser
@@ -43,6 +45,7 @@ export function createFakePlatform(): FakePlatform {
     runtime: createFakeRuntime(),
     events: createFakeEvents(),
     media: createFakeMedia(),
+    location: createFakeLocation(),
     payment: createFakePayment(),
     permissions: createFakePermissions(),
     browser: createFakeBrowser(),

@@ -8,6 +8,7 @@ import type { PhoneService } from './phone'
 import type { RuntimeService } from './runtime'
 import type { EventsService } from './events'
 import type { MediaService } from './media'
+import type { LocationService } from './location'
 import type { PaymentService } from './payment'
 import type { PermissionsService } from './permissions'
 import type { BrowserService } from './browser'
@@ -24,6 +25,7 @@ export interface Platform {
   runtime: RuntimeService
   events: EventsService
   media: MediaService
+  location: LocationService
   permissions: PermissionsService
   browser: BrowserService
   payment: PaymentService

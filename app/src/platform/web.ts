@@ -9,6 +9,7 @@ import { createWebPhone } from './phone/web'
 import { createWebRuntime } from './runtime/web'
 import { createWebEvents } from './events/web'
 import { createWebMedia } from './media/web'
+import { createWebLocation } from './location/web'
 import { createWebPayment } from './payment/web'
 import { createWebPermissions } from './permissions/web'
 import { createWebBrowser } from './browser/web'
@@ -30,6 +31,7 @@ export function createWebPlatform(): WebPlatform {
     phone: createWebPhone(),
     events: createWebEvents(),
     media: createWebMedia(),
+    location: createWebLocation(),
     payment: createWebPayment(),
     permissions: createWebPermissions(),
     browser: createWebBrowser(),
