@@ -29,7 +29,7 @@ function fix(geolocation: Geolocation): Promise<GeoPosition> {
 }
 
 /** navigator.geolocation, converted to GCJ-02. */
-export function createWebLocation(geolocation: Geolocation | undefined = navigator.geolocation): LocationService {
+export function createWebLocation(geolocation: Geolocation | null = navigator.geolocation ?? null): LocationService {
   return {
     async getLocation() {
       if (!geolocation) throw { errMsg: 'getLocation:fail not supported' } satisfies LocationFailure
