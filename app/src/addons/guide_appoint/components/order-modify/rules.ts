@@ -1,0 +1,132 @@
+import dayjs from 'dayjs'
+import type { GuideRecord, Order, UnavailableRange } from '@wayzo/contract'
+import { toDateText } from '../service-time/dates'
+import { levelBadgeStyle, type LevelBadgeStyle } from '../level-badge/style'
+
+export interface DateRange {
+  start: string
+  end: string
+}
+
+/** What the change starts from: the booked range, guide and city of the order. */
+export interface BookedTrip extends DateRange {
+  guideId: number
+  guideName: string
+  cityId: number
+}
+
+export function bookedTrip(order: Partial<Pick<Order, 'travel_date' | 'travel_end_date' | 'guide_id' | 'guide' | 'city_id'>>): BookedTrip {
+  const start = String(order.travel_date ?? '').trim()
+  const end = String(order.travel_end_date ?? '').trim() || start
+  return {
+    start,
+    end,
+    guideId: Number(order.guide_id || order.guide?.id) || 0,
+    guideName: order.guide?.nickname || order.guide?.name || '',
+    cityId: Number(order.city_id) || 0,
+  }
+}
+
+/** "2025-05-01 ~ 2025-05-03", or the one date of a single day. */
+export const rangeText = ({ start, end }: DateRange): string => (end && end !== start ? `${start} ~ ${end}` : start)
+
+/** A guide of the list with the fields the replacement list shows. */
+export interface GuideCandidate extends Partial<GuideRecord> {
+  id: number
+  displayName: string
+  score: number
+  tagStyle: LevelBadgeStyle
+  languagesText: string
+  years: number
+  services: number
+}
+
+export function toCandidate(guide: Partial<GuideRecord> & { id: number }): GuideCandidate {
+  return {
+    ...guide,
+    displayName: guide.nickname || guide.name || '导游',
+    score: guide.rating === undefined || guide.rating === null ? 4.5 : Number(guide.rating) || 0,
+    tagStyle: levelBadgeStyle(guide.level, guide.level_tag_color),
+    languagesText: guide.langs || (Array.isArray(guide.languages) ? guide.languages.join('、') : '') || '中文',
+    years: Number(guide.experience_years) || 0,
+    services: Number(guide.service_count) || 0,
+  }
+}
+
+const PAGE_SIZE = 10
+
+/** The guide-list filter for the new dates, shared by the candidate search and the availability check. */
+function searchBase(trip: BookedTrip, range: DateRange) {
+  return {
+    time_start: range.start,
+    time_end: range.end,
+    city_id: trip.cityId || '',
+    page_type: 1,
+    page_size: PAGE_SIZE,
+    sort: 'default',
+  }
+}
+
+/** Replacement guides free on the new dates, without the booked one. */
+export function candidateSearch(trip: BookedTrip, range: DateRange, pageNo: number): Record<string, unknown> {
+  return { ...searchBase(trip, range), page_no: pageNo, ...(trip.guideId ? { exclude_guide_id: trip.guideId } : {}) }
+}
+
+/** Whether the booked guide is still free on the new dates: the list filtered to that guide. */
+export function availabilitySearch(trip: BookedTrip, range: DateRange): Record<string, unknown> {
+  return { ...searchBase(trip, range), guide_id: trip.guideId, page_no: 1, page_size: 1 }
+}
+
+export const isListedIn = (guides: { id?: unknown }[] | undefined, guideId: number): boolean =>
+  (guides ?? []).some((guide) => Number(guide?.id) === guideId)
+
+/**
+ * Whether another candidate page exists. A usable total decides; a reply without one is taken as having more
+ * while it comes back full.
+ */
+export function hasMorePages(reply: { count?: unknown; total?: unknown } | null | undefined, rawLength: number, held: number): boolean {
+  const total = Number(reply?.count ?? reply?.total ?? 0)
+  if (Number.isFinite(total) && total > 0) return held < total
+  return rawLength >= PAGE_SIZE
+}
+
+/** A calendar day (YYYY-MM-DD) inside a closed period, both ends inclusive by calendar day. */
+export function isClosedDay(day: string | Date, closed: UnavailableRange[]): boolean {
+  const date = dayjs(day)
+  return closed.some((range) => {
+    const from = dayjs(range.start_date).startOf('day')
+    const to = dayjs(range.end_date).endOf('day')
+    return from.isValid() && to.isValid() && !date.isBefore(from) && !date.isAfter(to)
+  })
+}
+
+export type RangeOutcome = { range: DateRange } | { error: string; duration?: number }
+
+/**
+ * The calendar's confirmation as a range: first and last selected day normalised and put in order, refused
+ * when incomplete or, while the guide stays, when a day of it is closed.
+ */
+export function confirmRange(dates: unknown, closed: UnavailableRange[] | null): RangeOutcome {
+  const list = (Array.isArray(dates) ? dates : [dates]).filter((date) => date !== null && date !== undefined)
+  let start = list.length ? toDateText(list[0]) : ''
+  let end = list.length ? toDateText(list[list.length - 1]) : ''
+  if (!start || !end) return { error: '请选择完整日期范围' }
+  if (start > end) [start, end] = [end, start]
+  if (closed?.length) {
+    for (let day = dayjs(start); !day.isAfter(dayjs(end)); day = day.add(1, 'day')) {
+      if (isClosedDay(day.toDate(), closed)) return { error: '所选范围内含不营业日期，请调整', duration: 2000 }
+    }
+  }
+  return { range: { start, end } }
+}
+
+/** The change request: the new start stands for the service time even over several days. */
+export function modifyBody(orderId: number, range: DateRange, guideId?: number | null): Record<string, unknown> {
+  return {
+    order_id: orderId,
+    service_time: range.start,
+    travel_date: range.start,
+    travel_end_date: range.end,
+    ...(guideId ? { guide_id: guideId } : {}),
+  }
+}
