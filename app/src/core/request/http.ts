@@ -47,6 +47,7 @@ export class RequestClient {
         name: prepared.name ?? 'file',
         header: prepared.header,
         timeout: prepared.timeout,
+        onProgress: prepared.onProgress,
         success: (response) => {
           if (response.statusCode !== 200) return reject('服务器错误')
           let body: unknown

@@ -100,12 +100,13 @@ export const apiClient = new RequestClient({
 })
 
 /** Uploads one local picture; `token` (e.g. the temporary one during log-in) wins over the cached token. */
-export function uploadImage<T = any>(filePath: string, token?: string): Promise<T> {
+export function uploadImage<T = any>(filePath: string, token?: string, onProgress?: (percent: number) => void): Promise<T> {
   return apiClient.uploadFile<T>({
     url: '/upload/image',
     filePath,
     name: 'file',
     fileType: 'image',
     header: token ? { token } : {},
+    onProgress,
   })
 }

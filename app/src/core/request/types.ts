@@ -14,6 +14,8 @@ export interface RequestConfig {
   filePath?: string
   name?: string
   fileType?: 'image' | 'video' | 'audio'
+  /** Uploads only: percent of the file sent so far. */
+  onProgress?: (percent: number) => void
 }
 
 /** A request after the request hook: full address, final headers, query already in the address for GET. */

@@ -1,6 +1,18 @@
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { CHOOSE_IMAGE_CANCEL, previewStart, type ChooseImageOptions, type ChooseImageResult, type ImagePreviewOptions, type MediaService } from './index'
+import {
+  CHOOSE_IMAGE_CANCEL,
+  namedPath,
+  pathName,
+  previewStart,
+  type CameraAuthorization,
+  type ChooseImageOptions,
+  type ChooseImageResult,
+  type CompressImageOptions,
+  type CompressImageResult,
+  type ImagePreviewOptions,
+  type MediaService,
+} from './index'
 
 /** A hidden file input; `capture` opens the camera directly when the album is not offered. */
 function pickFiles(options: ChooseImageOptions): Promise<File[]> {
@@ -37,8 +49,36 @@ export function createWebMedia(): MediaService {
     async chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
       const files = await pickFiles(options)
       // Object URLs are what the upload service reads back; the browser keeps them for the page's lifetime.
-      const tempFiles = files.map((file) => ({ path: URL.createObjectURL(file), size: file.size }))
+      const tempFiles = files.map((file) => ({ path: namedPath(URL.createObjectURL(file), file.name), size: file.size }))
       return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
     },
+    async getFileInfo(path: string) {
+      return { size: (await readFile(path)).size }
+    },
+    compressImage,
+    // The page asks nothing of the app: the browser guards the camera behind its own file input.
+    getCameraAuthorization: (): Promise<CameraAuthorization> => Promise.resolve('authorized'),
+    openAppSettings: () => Promise.reject(new Error('浏览器中无法打开系统设置')),
   }
+}
+
+async function readFile(path: string): Promise<Blob> {
+  const response = await fetch(path)
+  if (!response.ok && response.status !== 0) throw new Error(`file not readable (${response.status})`)
+  return response.blob()
+}
+
+async function compressImage(options: CompressImageOptions): Promise<CompressImageResult> {
+  const [{ default: Compressor }, source] = await Promise.all([import('compressorjs'), readFile(options.src)])
+  const quality = Math.min(Math.max(options.quality, 0), 100) / 100
+  return new Promise((resolve, reject) => {
+    new Compressor(source, {
+      quality,
+      // Same format and size in pixels; only the encoding changes.
+      convertSize: Infinity,
+      success: (result) =>
+        resolve({ tempFilePath: namedPath(URL.createObjectURL(result), pathName(options.src)), size: result.size }),
+      error: reject,
+    })
+  })
 }
