@@ -44,7 +44,7 @@ const mainPages: RouteRecord[] = [
   { path: 'app/pages/help/help', type: 'page', layout: false, auth: false, style: custom, component: () => import('@/pages/help/help.vue') },
   { path: 'app/pages/index/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/index/index.vue') },
   { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar, component: () => import('@/pages/login/login.vue') },
-  { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' } },
+  { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' }, component: () => import('@/pages/pay/payment.vue') },
   { path: 'app/pages/register/register', type: 'page', layout: false, style: custom, component: () => import('@/pages/register/register.vue') },
   { path: 'app/pages/setting/index', type: 'page', layout: 'false', style: { showBack: false }, component: () => import('@/pages/setting/index.vue') },
   { path: 'app/pages/user/bind_mobile', type: 'page', style: {}, component: () => import('@/pages/user/bind_mobile.vue') },

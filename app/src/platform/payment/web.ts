@@ -1,4 +1,4 @@
-import { PAYMENT_CANCEL, PAYMENT_OK, paymentFailure, type PaymentOutcome, type PaymentRequest, type PaymentService } from './index'
+import { PAYMENT_CANCEL, PAYMENT_OK, paymentFailure, type PaymentOutcome, type PaymentService } from './index'
 
 /** What the sandbox gateway page posts to its opener when the traveller has decided. */
 export interface GatewayMessage {
@@ -11,30 +11,24 @@ export interface GatewayMessage {
 const isGatewayMessage = (data: unknown): data is GatewayMessage =>
   !!data && typeof data === 'object' && (data as GatewayMessage).type === 'wayzo-sandbox-pay'
 
-export interface WebPaymentOptions {
-  /** Address of the sandbox gateway page; the provider parameters are posted to it as a form. */
-  gatewayUrl: string
+/** The address of the provider's page for these parameters; only the sandbox provider has one. */
+function gatewayAddress(orderInfo: unknown): string | null {
+  if (!orderInfo || typeof orderInfo !== 'object') return null
+  const url = (orderInfo as { gateway_url?: unknown }).gateway_url
+  return typeof url === 'string' && url ? url : null
 }
-
-function sandboxGatewayUrl(base: string | undefined = import.meta.env.VITE_API_BASE_URL): string {
-  const root = base || '/'
-  return `${root.endsWith('/') ? root : `${root}/`}api/pay/sandbox/gateway`
-}
-
-let gatewayCount = 0
 
 /**
  * A browser has no WeChat Pay or Alipay SDK. In its place the provider parameters go to the server's sandbox
  * gateway, shown over the app in a frame, which settles the trade the way the provider's notification would
  * and tells this page the outcome; closing the frame is backing out.
  */
-export function createWebPayment(options: WebPaymentOptions = { gatewayUrl: sandboxGatewayUrl() }, win: Window = window): PaymentService {
+export function createWebPayment(win: Window = window): PaymentService {
   let open: Promise<PaymentOutcome> | null = null
 
-  function show(request: PaymentRequest): Promise<PaymentOutcome> {
+  function show(address: string): Promise<PaymentOutcome> {
     const doc = win.document
-    const name = `wayzo-pay-gateway-${++gatewayCount}`
-    const gateway = new URL(options.gatewayUrl, win.location.href)
+    const gateway = new URL(address, win.location.href)
 
     const overlay = doc.createElement('div')
     overlay.className = 'wayzo-pay-gateway'
@@ -50,29 +44,11 @@ export function createWebPayment(options: WebPaymentOptions = { gatewayUrl: sand
     close.style.cssText = 'align-self:flex-end;width:44px;height:44px;border:0;background:none;font-size:28px;color:#666'
 
     const frame = doc.createElement('iframe')
-    frame.name = name
     frame.title = '支付'
     frame.style.cssText = 'flex:1;width:100%;border:0'
+    frame.src = gateway.href
 
-    // A form post keeps the signed parameters out of addresses and logs.
-    const form = doc.createElement('form')
-    form.method = 'post'
-    form.action = gateway.href
-    form.target = name
-    form.style.display = 'none'
-    const fields: Record<string, string> = {
-      provider: request.provider,
-      order_info: typeof request.orderInfo === 'string' ? request.orderInfo : JSON.stringify(request.orderInfo ?? null),
-    }
-    for (const [key, value] of Object.entries(fields)) {
-      const input = doc.createElement('input')
-      input.type = 'hidden'
-      input.name = key
-      input.value = value
-      form.appendChild(input)
-    }
-
-    overlay.append(close, frame, form)
+    overlay.append(close, frame)
     doc.body.appendChild(overlay)
 
     return new Promise<PaymentOutcome>((resolve, reject) => {
@@ -92,7 +68,6 @@ export function createWebPayment(options: WebPaymentOptions = { gatewayUrl: sand
       }
       win.addEventListener('message', onMessage)
       close.addEventListener('click', () => finish({ errMsg: PAYMENT_CANCEL }, false))
-      form.submit()
     })
   }
 
@@ -103,7 +78,10 @@ export function createWebPayment(options: WebPaymentOptions = { gatewayUrl: sand
       }
       // Like a phone SDK, one payment at a time.
       if (open) return Promise.reject(paymentFailure('a payment is already in progress'))
-      open = show(request).finally(() => {
+      const address = gatewayAddress(request.orderInfo)
+      // Real WeChat Pay and Alipay parameters need the native SDK, which a browser does not have.
+      if (!address) return Promise.reject(paymentFailure(`${request.provider} is not available in a browser`))
+      open = show(address).finally(() => {
         open = null
       })
       return open
