@@ -14,6 +14,8 @@ import { diyRoutes } from './modules/diy/routes'
 import { systemRoutes } from './modules/system/routes'
 import { uploadRoutes } from './modules/upload/routes'
 import { userRoutes } from './modules/user/routes'
+import { walletRoutes } from './modules/wallet/routes'
+import { walletCancelCondition } from './modules/wallet/wallet-service'
 
 export interface BuildOptions {
   config: AppConfig
@@ -51,9 +53,10 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
       await api.register(userRoutes, context)
       await api.register(diyRoutes, context)
       await api.register(uploadRoutes, context)
-      await api.register(accountRoutes, context)
+      await api.register(accountRoutes, { ...context, cancelConditions: [walletCancelCondition] })
       await api.register(contentRoutes, context)
       await api.register(catalogueRoutes, context)
+      await api.register(walletRoutes, context)
     },
     { prefix: '/api' },
   )

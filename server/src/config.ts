@@ -3,6 +3,7 @@ import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { LoginConfig } from '@wayzo/contract'
 import { loginSettings } from './modules/account/settings'
+import { type WalletSettings, walletSettings } from './modules/wallet/settings'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -22,6 +23,8 @@ export interface AppConfig {
   uploadMaxBytes: number
   /** The "login" record of "/index/config": LOGIN_COERCE_MOBILE, LOGIN_WAYS, LOGIN_AGREEMENT. */
   login: LoginConfig
+  /** Withdrawal limits: WITHDRAW_MIN, WITHDRAW_DAILY_MAX. */
+  wallet: WalletSettings
 }
 
 type Env = Record<string, string | undefined>
@@ -71,5 +74,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
     staticDir: path('STATIC_DIR', 'data/static'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     login: loginSettings(env),
+    wallet: walletSettings(env),
   }
 }

@@ -5,6 +5,7 @@ import { ApiFailure } from '../http/envelope'
 import { accountCommands } from '../modules/account/ops'
 import { issueToken } from '../modules/auth/tokens'
 import { findUserByMobile } from '../modules/auth/users'
+import { walletCommands } from '../modules/wallet/ops'
 
 interface Command {
   usage: string
@@ -28,6 +29,7 @@ const commands: Record<string, Command> = {
     },
   },
   ...accountCommands,
+  ...walletCommands,
 }
 
 function help(): string {

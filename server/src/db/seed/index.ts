@@ -8,14 +8,15 @@ import { seedUsers, userPictures } from './users'
 import { cataloguePictureList, seedDemoCatalogue } from '../../modules/catalogue/seed'
 import { seedAccounts } from '../../modules/account/seed'
 import { seedContent } from '../../modules/content/seed'
+import { seedWallets, walletPictures } from '../../modules/wallet/seed'
 
 const SEEDED_KEY = 'seeded_at'
 
 type Seeder = (db: Kysely<Database>, now: number) => Promise<void>
 
-const seeders: Seeder[] = [seedUsers, seedAccounts, seedContent, seedDiy, seedDemoCatalogue]
+const seeders: Seeder[] = [seedUsers, seedAccounts, seedContent, seedDiy, seedDemoCatalogue, seedWallets]
 
-export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures, ...cataloguePictureList()]
+export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures, ...cataloguePictureList(), ...walletPictures]
 
 export async function isSeeded(db: Kysely<Database>): Promise<boolean> {
   const row = await db.selectFrom('app_meta').select('value').where('key', '=', SEEDED_KEY).executeTakeFirst()

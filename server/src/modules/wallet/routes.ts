@@ -1,0 +1,114 @@
+// The wallet's endpoints; all behind a log-in and all about the caller's own wallet.
+import type { FastifyPluginAsync } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { ServerContext } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { type Clock, systemClock } from '../account/clock'
+import { refuse } from '../account/errors'
+import { currentUser } from '../auth/plugin'
+import { accountLogs, applyWithdraw, walletInfo, walletType, withdrawRecords, type Paging } from './wallet-service'
+
+export interface WalletOptions extends ServerContext {
+  now?: Clock
+}
+
+type Query = Record<string, string | undefined>
+
+const text = { type: 'string', maxLength: 32 } as const
+const listQuery = {
+  type: 'object',
+  properties: { wallet_type: text, action: text, type: text, status: text, page_no: text, page_size: text },
+} as const
+const infoQuery = { type: 'object', properties: { type: text } } as const
+const applyBody = {
+  type: 'object',
+  required: ['amount', 'withdraw_type'],
+  properties: {
+    amount: { type: ['string', 'number'], maxLength: 20, description: '提现金额' },
+    wallet_type: { type: ['string', 'null'], maxLength: 32, description: '钱包类型' },
+    withdraw_type: { type: ['integer', 'string'], maxLength: 2, description: '提现方式' },
+    qr_code: { type: ['string', 'null'], maxLength: 500, description: '收款信息' },
+  },
+} as const
+
+function paging(q: Query): Paging {
+  const page = q.page_no ? Number(q.page_no) : 1
+  const size = q.page_size ? Number(q.page_size) : 10
+  if (!Number.isInteger(page) || page < 1 || page > 100000) refuse('页码不正确')
+  if (!Number.isInteger(size) || size < 1 || size > 50) refuse('每页数量须在1-50之间')
+  return { page, size }
+}
+
+function actionFilter(value: string | undefined): number | null {
+  if (!value) return null
+  if (value !== '1' && value !== '2') refuse('收支类型不正确')
+  return Number(value)
+}
+
+function statusFilter(value: string | undefined): number[] {
+  if (!value) return []
+  if (!/^[0-4](,[0-4])*$/.test(value)) refuse('提现状态不正确')
+  return [...new Set(value.split(',').map(Number))]
+}
+
+const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_\-/]{1,200}\.(png|jpe?g|gif|webp)$/i
+
+/** The picture must be one this server stored; an address elsewhere, or a made-up path, is refused. */
+function receivingCode(value: unknown, uploadDir: string): string {
+  let path = typeof value === 'string' ? value.trim() : ''
+  if (!path) return ''
+  if (/^https?:\/\//i.test(path)) {
+    try {
+      path = new URL(path).pathname
+    } catch {
+      refuse('收款码图片不正确')
+    }
+  }
+  if (!UPLOAD_PATH.test(path) || path.includes('..')) refuse('收款码图片不正确')
+  if (!existsSync(join(uploadDir, path.slice('/uploads/'.length)))) refuse('收款码图片不存在，请重新上传')
+  return path
+}
+
+export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, options) => {
+  const { db, config } = options
+  const now = options.now ?? systemClock
+  const settings = config.wallet
+
+  app.get('/wallet/info', { schema: { querystring: infoQuery }, preHandler: app.requireUser }, async (request) => {
+    const q = request.query as Query
+    return ok(await walletInfo(db, settings, currentUser(request).id, walletType(q.type)))
+  })
+
+  app.get('/wallet/account_log/lists', { schema: { querystring: listQuery }, preHandler: app.requireUser }, async (request) => {
+    const q = request.query as Query
+    return ok(await accountLogs(db, currentUser(request).id, walletType(q.wallet_type), actionFilter(q.action), paging(q)))
+  })
+
+  app.get('/wallet/withdraw/lists', { schema: { querystring: listQuery }, preHandler: app.requireUser }, async (request) => {
+    const q = request.query as Query
+    return ok(await withdrawRecords(db, currentUser(request).id, walletType(q.wallet_type), statusFilter(q.status), paging(q)))
+  })
+
+  app.post(
+    '/wallet/withdraw/apply',
+    {
+      schema: { body: applyBody },
+      preHandler: app.requireUser,
+      config: { rateLimit: { max: 20, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r) => `${r.ip}|${r.user?.id ?? ''}` } },
+    },
+    async (request) => {
+      const body = request.body as { amount: string | number; wallet_type?: string | null; withdraw_type: number | string; qr_code?: string | null }
+      const type = walletType(body.wallet_type ?? '')
+      const reply = await applyWithdraw(
+        db,
+        settings,
+        currentUser(request).id,
+        { amount: body.amount, type, withdrawType: Number(body.withdraw_type), qrCode: receivingCode(body.qr_code, config.uploadDir) },
+        now(),
+      )
+      request.log.info({ user: currentUser(request).id, withdrawal: reply.id }, 'withdrawal requested')
+      return ok(reply, '提现申请已提交')
+    },
+  )
+}
