@@ -68,13 +68,14 @@ const mainPages: RouteRecord[] = [
       animationType: 'fade-in',
       animationDuration: 200,
     },
+    component: () => import('@/pages/update/index.vue'),
   },
 ]
 
 const APP_MANAGE = 'addons/app_manage'
 const appManagePages: RouteRecord[] = [
-  { root: APP_MANAGE, path: 'pages/app/info', type: 'page', layout: false, style: { navigationStyle: 'custom', navigationBarTitleText: 'apk管理' } },
-  { root: APP_MANAGE, path: 'pages/app/install', type: 'page', style: { navigationStyle: 'custom', navigationBarTitleText: '安装结果' } },
+  { root: APP_MANAGE, path: 'pages/app/info', type: 'page', layout: false, style: { navigationStyle: 'custom', navigationBarTitleText: 'apk管理' }, component: () => import('@/addons/app_manage/pages/app/info.vue') },
+  { root: APP_MANAGE, path: 'pages/app/install', type: 'page', style: { navigationStyle: 'custom', navigationBarTitleText: '安装结果' }, component: () => import('@/addons/app_manage/pages/app/install.vue') },
 ]
 
 const GUIDE_APPOINT = 'addons/guide_appoint'
@@ -98,11 +99,14 @@ const guideAppointPages: RouteRecord[] = [
     component: () => import('@/addons/guide_appoint/pages/index/index.vue'),
   }),
   guidePage('pages/order/detail', { component: () => import('@/addons/guide_appoint/pages/order/detail.vue') }),
-  guidePage('pages/order/evaluate'),
+  guidePage('pages/order/evaluate', { component: () => import('@/addons/guide_appoint/pages/order/evaluate.vue') }),
   guidePage('pages/order/index', { component: () => import('@/addons/guide_appoint/pages/order/index.vue') }),
   guidePage('pages/order/modify', { component: () => import('@/addons/guide_appoint/pages/order/modify.vue') }),
-  guidePage('pages/scenic/list'),
-  guidePage('pages/scenic/map', { style: { navigationBarTitleText: '地图导航' } }),
+  guidePage('pages/scenic/list', { component: () => import('@/addons/guide_appoint/pages/scenic/list.vue') }),
+  guidePage('pages/scenic/map', {
+    style: { navigationBarTitleText: '地图导航' },
+    component: () => import('@/addons/guide_appoint/pages/scenic/map.vue'),
+  }),
   guidePage('pages/user/evaluation'),
   guidePage('pages/user/follows'),
   guidePage('pages/user/index', { component: () => import('@/addons/guide_appoint/pages/user/index.vue') }),

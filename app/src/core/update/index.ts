@@ -3,9 +3,11 @@ import { platform } from '@/platform'
 import { log } from '../log'
 import { apiClient } from '../request'
 import { routeTo } from '../router'
+import { downloadPackage } from './download'
 import { dialogParams, dialogUrl, type UpdateDialogParams } from './params'
 
 export { dialogUrl, readDialogParams, type UpdateDialogParams } from './params'
+export { downloadPackage, fileNameOf } from './download'
 
 const SOURCE = 'versionUpdate'
 export const APP_KEY = 'user_app_up'
@@ -72,13 +74,7 @@ export class VersionUpdater {
 
   /** Runs on after the check has ended; any failure leaves the installed version running, silently. */
   private async installSilently(url: string): Promise<void> {
-    const filePath = await new Promise<string | null>((resolve) => {
-      platform.http.downloadFile({
-        url,
-        success: (result) => resolve(result.statusCode === 200 ? result.tempFilePath : null),
-        fail: () => resolve(null),
-      })
-    })
+    const filePath = await downloadPackage(url)
     if (!filePath) return
     try {
       await platform.runtime.installPackage(filePath, { force: true })

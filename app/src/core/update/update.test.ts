@@ -38,8 +38,8 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const logged = (spy: ReturnType<typeof vi.spyOn>, text: string) => spy.mock.calls.some((call) => call[0] === `[versionUpdate] ${text}`)
-const opened = () => fakePlatform().navigation.calls
+const logged = (spy: ReturnType<typeof vi.spyOn>, text: string) => spy.mock.calls.some((call: unknown[]) => call[0] === `[versionUpdate] ${text}`)
+const opened = () => fakePlatform().navigation.calls.map((call) => ('url' in call ? { op: call.op, url: call.url } : { op: call.op, url: '' }))
 const modalTexts = () => fakePlatform().ui.modals.map((m) => [m.options.title, m.options.content, m.options.showCancel])
 const downloads = () => fakePlatform().http.find((r) => r.kind === 'download')
 
