@@ -1,6 +1,7 @@
 // Demo catalogue for an empty database: categories, cities, badges and sixty guides.
 import type { CatalogueDb } from '../db'
 import { type GuideCity, seedGuides } from './guides'
+import { scenicPictures } from './scenic'
 import { CASES_PER_GUIDE, DEMO_GUIDES, type MedalSeed, cataloguePictures, guideSurname, media } from './media'
 import { randomSource, surnames } from './people'
 import { categorySeeds, citySeeds } from './places'
@@ -40,7 +41,7 @@ const MEDALS: MedalSeed[] = BADGES.flatMap((g, gi) =>
   g.items.map(([name, , , color, bg], n) => ({ key: `${gi}-${n}`, name, color, bg, drawn: n % 2 === 0 })),
 )
 
-export const cataloguePictureList = () => cataloguePictures(surnames, MEDALS)
+export const cataloguePictureList = () => [...cataloguePictures(surnames, MEDALS), ...scenicPictures]
 
 export interface CatalogueSeedOptions {
   now: number
