@@ -43,13 +43,22 @@ export interface LoadResult {
 export async function load(
   label: string,
   url: string,
-  options: { method?: 'GET' | 'POST'; body?: string; headers?: Record<string, string>; duration?: number } = {},
+  options: {
+    method?: 'GET' | 'POST'
+    body?: string
+    /** A body per request instead of one `body`, for a load that is not the same request over and over. */
+    nextBody?: () => string
+    headers?: Record<string, string>
+    duration?: number
+  } = {},
 ): Promise<LoadResult> {
+  const { nextBody } = options
   const result = await autocannon({
     url,
     method: options.method ?? 'GET',
     body: options.body,
     headers: { 'content-type': 'application/json', ...options.headers },
+    requests: nextBody ? [{ setupRequest: (request) => ({ ...request, body: nextBody() }) }] : undefined,
     connections: 32,
     pipelining: 1,
     duration: options.duration ?? 8,

@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { migrations } from './migrations'
+import { watchChanges } from './read-cache'
+import { keepStatements } from './statements'
 import type { Database } from './schema'
 import { isSeeded, seedDatabase, writeSeedPictures } from './seed'
 
@@ -33,7 +35,9 @@ export function connect(databasePath: string): Db {
   // Operator commands write to the same file while the server runs.
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
+  watchChanges(db, sqlite)
+  return db
 }
 
 export async function migrate(db: Kysely<any>): Promise<void> {

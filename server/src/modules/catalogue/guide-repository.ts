@@ -92,14 +92,18 @@ const sortOrders = {
   experience_asc: [['g.experience_years', 'asc'], ['g.rating', 'desc']],
 } as const
 
-export async function findGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: GuideRow[]; total: number }> {
-  const where = matches(f)
-  let page = db.selectFrom('guides as g').select(guideColumns).where(where)
+/** One page of the guides that match, in the chosen order. */
+export function guidePage(db: CatalogueDb, f: GuideFilter): Promise<GuideRow[]> {
+  let page = db.selectFrom('guides as g').select(guideColumns).where(matches(f))
   for (const [column, direction] of sortOrders[f.sort]) page = page.orderBy(column, direction)
   // The id settles ties, so that pages never repeat or skip a guide.
-  const rows = await page.orderBy('g.id').limit(f.size).offset((f.page - 1) * f.size).execute()
-  const counted = await db.selectFrom('guides as g').select(sql<number>`count(*)`.as('n')).where(where).executeTakeFirstOrThrow()
-  return { rows, total: Number(counted.n) }
+  return page.orderBy('g.id').limit(f.size).offset((f.page - 1) * f.size).execute()
+}
+
+/** Number of guides that match; page and order play no part. */
+export async function countGuides(db: CatalogueDb, f: GuideFilter): Promise<number> {
+  const counted = await db.selectFrom('guides as g').select(sql<number>`count(*)`.as('n')).where(matches(f)).executeTakeFirstOrThrow()
+  return Number(counted.n)
 }
 
 export function hotGuides(db: CatalogueDb, limit: number): Promise<GuideRow[]> {

@@ -2,10 +2,12 @@
 import { EVALUATE_TAG_OPTIONS } from '@wayzo/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../../http/envelope'
+import { sendJsonBytes } from '../../http/json-bytes'
 import { absoluteUrl } from '../../http/public-url'
 import type { ServerContext } from '../../http/context'
 import { currentUser } from '../auth/plugin'
 import { cityType, guideFilter, requiredId, wholeNumber } from './input'
+import { cachedGuideList } from './list-cache'
 import { installDemoVideo } from './seed/video'
 import * as service from './service'
 
@@ -98,8 +100,9 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db }: Serv
     return ok(await service.hotGuides(context(request), wholeNumber(q.limit, '数量须在1-20之间', 1, 20, 3)!))
   })
 
-  app.post('/guide_appoint/guide/lists', { schema: { body: listBody } }, async (request) => {
-    return ok(await service.guideList(context(request), guideFilter((request.body ?? {}) as Query)))
+  const guideList = cachedGuideList()
+  app.post('/guide_appoint/guide/lists', { schema: { body: listBody } }, async (request, reply) => {
+    return sendJsonBytes(reply, await guideList(context(request), guideFilter((request.body ?? {}) as Query)))
   })
 
   app.get('/guide_appoint/guide/detail', { schema: { querystring: fields(['id']) }, preHandler: app.optionalUser }, async (request) => {

@@ -46,9 +46,10 @@ async function guideRecords(ctx: CatalogueContext, rows: GuideRow[]): Promise<Gu
   return rows.map((row) => guideRecord(row, extras.get(row.id)!))
 }
 
-export async function guideList(ctx: CatalogueContext, filter: GuideFilter): Promise<GuidePageReply> {
-  const { rows, total } = await guides.findGuides(ctx.db, filter)
-  return { lists: await guideRecords(ctx, rows), count: total, total, page_no: filter.page, page_size: filter.size }
+/** `total`: the number of matches, when the caller keeps it from an earlier page. */
+export async function guideList(ctx: CatalogueContext, filter: GuideFilter, total = guides.countGuides(ctx.db, filter)): Promise<GuidePageReply> {
+  const [rows, count] = await Promise.all([guides.guidePage(ctx.db, filter), total])
+  return { lists: await guideRecords(ctx, rows), count, total: count, page_no: filter.page, page_size: filter.size }
 }
 
 export async function hotGuides(ctx: CatalogueContext, limit: number): Promise<GuideRecord[]> {

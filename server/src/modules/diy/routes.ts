@@ -2,8 +2,10 @@
 import type { DiyPageQuery, IndexDiyQuery } from '@wayzo/contract'
 import { diyPageQuerySchema, indexDiyQuerySchema } from '@wayzo/contract/schemas/diy'
 import type { FastifyPluginAsync } from 'fastify'
+import { ReadCache, changeMarker } from '../../db/read-cache'
 import type { ServerContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
+import { jsonBytes, sendJsonBytes } from '../../http/json-bytes'
 import { findDiyPage, findIndexPage, tabbarList } from './repository'
 
 export const PAGE_NOT_FOUND_MSG = '页面不存在'
@@ -13,13 +15,19 @@ export const diyRoutes: FastifyPluginAsync<ServerContext> = async (app, { db }) 
     ok(await tabbarList(db)),
   )
 
+  // Layouts are read on every page open and written rarely, by staff: kept as reply bytes until the
+  // database changes (see db/read-cache.ts).
+  const pages = new ReadCache<Buffer>(200)
   app.get<{ Querystring: DiyPageQuery }>(
     '/diy/page',
     { schema: { querystring: diyPageQuerySchema } },
-    async (request) => {
-      const { key, id } = request.query
-      const page = await findDiyPage(db, { key: key?.trim(), id: id?.trim() })
-      return page ? ok(page) : fail(PAGE_NOT_FOUND_MSG)
+    async (request, reply) => {
+      const lookup = { key: request.query.key?.trim(), id: request.query.id?.trim() }
+      const bytes = await pages.get(changeMarker(db), JSON.stringify(lookup), async () => {
+        const page = await findDiyPage(db, lookup)
+        return jsonBytes(page ? ok(page) : fail(PAGE_NOT_FOUND_MSG))
+      })
+      return sendJsonBytes(reply, bytes)
     },
   )
 

@@ -1,0 +1,61 @@
+// Replies computed from the database, kept until the database changes.
+//
+// The change marker pairs the server connection's count of changed rows (`total_changes()`, which moves
+// on every insert, update or delete the server makes, committed or not) with SQLite's `data_version`,
+// which moves when another connection commits — the operator CLI or any other process writing to the
+// file. Any write anywhere therefore empties a cache on its next read: coarse, but never stale, and
+// refilling costs the queries of one request.
+//
+// The marker is read straight from the connection, also while a transaction of the server is open: its
+// writes have moved the marker already, and a value computed now runs its queries through Kysely, which
+// waits for the transaction to end, so the value holds the transaction's outcome.
+import type SQLite from 'better-sqlite3'
+
+const MARKER_SQL = 'select total_changes() as changes, data_version as version from pragma_data_version'
+
+const markers = new WeakMap<object, () => string>()
+
+/** Called once per connection by `connect`. */
+export function watchChanges(db: object, sqlite: SQLite.Database): void {
+  const statement = sqlite.prepare<[], { changes: number; version: number }>(MARKER_SQL)
+  markers.set(db, () => {
+    const { changes, version } = statement.get()!
+    return `${changes}:${version}`
+  })
+}
+
+/** Changes whenever the data may have changed; equal markers mean equal data. */
+export function changeMarker(db: object): string {
+  const read = markers.get(db)
+  if (!read) throw new Error('database handle was not opened with connect()')
+  return read()
+}
+
+/**
+ * Values by key, valid for one marker. The marker must be read before the value is computed: a write
+ * that lands during the computation moves the marker, so the value is never served after it.
+ */
+export class ReadCache<V> {
+  private marker = ''
+  private readonly entries = new Map<string, Promise<V>>()
+
+  /** `limit`: keys kept at most; the keys come from requests, so the cache starts over when full. */
+  constructor(private readonly limit: number) {}
+
+  get(marker: string, key: string, compute: () => Promise<V>): Promise<V> {
+    if (marker !== this.marker) {
+      this.entries.clear()
+      this.marker = marker
+    }
+    const kept = this.entries.get(key)
+    if (kept) return kept
+    if (this.entries.size >= this.limit) this.entries.clear()
+    // Requests that arrive while the value is computed share it.
+    const value = compute()
+    this.entries.set(key, value)
+    value.catch(() => {
+      if (this.entries.get(key) === value) this.entries.delete(key)
+    })
+    return value
+  }
+}

@@ -1,0 +1,26 @@
+// Keeps better-sqlite3's prepared statements between queries. Kysely prepares every query anew,
+// and on the hot reads that costs about as much as running the query.
+import type SQLite from 'better-sqlite3'
+import type { SqliteDatabase } from 'kysely'
+
+/** Distinct query texts kept; lists of ids in `in (...)` make a few texts per length. */
+const LIMIT = 500
+
+export function keepStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>()
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    prepare(text) {
+      let statement = statements.get(text)
+      if (!statement) {
+        if (statements.size >= LIMIT) statements.clear()
+        statement = sqlite.prepare(text)
+        statements.set(text, statement)
+      }
+      return statement
+    },
+  }
+}
