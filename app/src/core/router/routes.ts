@@ -91,7 +91,7 @@ const guidePage = (path: string, extra: Partial<RouteRecord> = {}): RouteRecord 
 const guideAppointPages: RouteRecord[] = [
   guidePage('pages/city/abroad', { component: () => import('@/addons/guide_appoint/pages/city/abroad.vue') }),
   guidePage('pages/city/domestic', { component: () => import('@/addons/guide_appoint/pages/city/domestic.vue') }),
-  guidePage('pages/guide/appoint', { auth: true }),
+  guidePage('pages/guide/appoint', { auth: true, component: () => import('@/addons/guide_appoint/pages/guide/appoint.vue') }),
   guidePage('pages/guide/detail', { component: () => import('@/addons/guide_appoint/pages/guide/detail.vue') }),
   guidePage('pages/guide/list', { component: () => import('@/addons/guide_appoint/pages/guide/list.vue') }),
   guidePage('pages/index/index', {
