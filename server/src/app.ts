@@ -14,6 +14,7 @@ import { diyRoutes } from './modules/diy/routes'
 import { systemRoutes } from './modules/system/routes'
 import { uploadRoutes } from './modules/upload/routes'
 import { userRoutes } from './modules/user/routes'
+import { appManageRoutes } from './modules/app_manage/routes'
 import { walletRoutes } from './modules/wallet/routes'
 import { walletCancelCondition } from './modules/wallet/wallet-service'
 
@@ -56,6 +57,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
       await api.register(accountRoutes, { ...context, cancelConditions: [walletCancelCondition] })
       await api.register(contentRoutes, context)
       await api.register(catalogueRoutes, context)
+      await api.register(appManageRoutes, context)
       await api.register(walletRoutes, context)
     },
     { prefix: '/api' },

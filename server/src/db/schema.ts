@@ -4,6 +4,7 @@ import type { CatalogueTables } from '../modules/catalogue/tables'
 import type { AccountTables } from '../modules/account/tables'
 import type { ContentTables } from '../modules/content/tables'
 import type { WalletTables } from '../modules/wallet/tables'
+import type { AppManageTables } from '../modules/app_manage/tables'
 
 export interface UserTable {
   id: Generated<number>
@@ -82,4 +83,4 @@ export interface CoreTables {
   app_meta: AppMetaTable
 }
 
-export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables & WalletTables
+export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables & WalletTables & AppManageTables

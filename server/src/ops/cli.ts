@@ -3,6 +3,7 @@ import { loadConfig } from '../config'
 import { type Db, openDatabase } from '../db'
 import { ApiFailure } from '../http/envelope'
 import { accountCommands } from '../modules/account/ops'
+import { appManageCommands } from '../modules/app_manage/ops'
 import { issueToken } from '../modules/auth/tokens'
 import { findUserByMobile } from '../modules/auth/users'
 import { walletCommands } from '../modules/wallet/ops'
@@ -29,6 +30,7 @@ const commands: Record<string, Command> = {
     },
   },
   ...accountCommands,
+  ...appManageCommands,
   ...walletCommands,
 }
 

@@ -9,12 +9,13 @@ import { cataloguePictureList, seedDemoCatalogue } from '../../modules/catalogue
 import { seedAccounts } from '../../modules/account/seed'
 import { seedContent } from '../../modules/content/seed'
 import { seedWallets, walletPictures } from '../../modules/wallet/seed'
+import { seedAppVersions } from '../../modules/app_manage/seed'
 
 const SEEDED_KEY = 'seeded_at'
 
 type Seeder = (db: Kysely<Database>, now: number) => Promise<void>
 
-const seeders: Seeder[] = [seedUsers, seedAccounts, seedContent, seedDiy, seedDemoCatalogue, seedWallets]
+const seeders: Seeder[] = [seedUsers, seedAccounts, seedContent, seedDiy, seedDemoCatalogue, seedWallets, seedAppVersions]
 
 export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures, ...cataloguePictureList(), ...walletPictures]
 
