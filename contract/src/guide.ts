@@ -142,6 +142,10 @@ export interface GuideListQuery {
   time_start?: string
   time_end?: string
   city_id?: number | string
+  /** Only this guide: whether he is free on the dates asked for. */
+  guide_id?: number | string
+  /** Every guide but this one (replacements for a booked guide). */
+  exclude_guide_id?: number | string
   sort?: GuideSortKey | string
   levels?: string[]
   experience_min?: number | string

@@ -88,6 +88,9 @@ describe('guide list', () => {
     ['a keyword with a LIKE wildcard taken literally', { keyword: '_' }, ['张_导']],
     ['a keyword that is only a percent sign', { keyword: '%' }, []],
     ['city and level together', () => ({ city_id: city.bj, levels: ['中级导游'] }), ['老丁']],
+    ['one guide', () => ({ guide_id: ids.C }), ['晓晨']],
+    ['one guide outside the city', () => ({ guide_id: ids.C, city_id: city.bj }), []],
+    ['every guide but one', () => ({ exclude_guide_id: String(ids.A), city_id: city.bj }), ['小李', '老丁']],
     ['empty filters as the app sends them', { city_id: '', levels: [], languages: [], experience_min: '', experience_max: '', keyword: '' }, ['阿明', '张_导', '晓晨', '小李', '老丁']],
   ])('filters by %s', async (_label, filter, expected) => {
     // City ids exist only once the fixture is in, so those rows build their filter late.

@@ -32,6 +32,8 @@ function matches(f: GuideFilter) {
       // Driven from the city's index entry rather than probed per guide: a city holds a small share of the catalogue.
       all.push(eb('g.id', 'in', eb.selectFrom('guide_cities as fc').select('fc.guide_id').where('fc.city_id', '=', f.cityId)))
     }
+    if (f.guideId !== undefined) all.push(eb('g.id', '=', f.guideId))
+    if (f.excludeGuideId !== undefined) all.push(eb('g.id', '!=', f.excludeGuideId))
     if (f.keyword) {
       const like = containing(f.keyword)
       all.push(

@@ -85,6 +85,9 @@ export interface GuideFilter {
   page: number
   size: number
   cityId?: number
+  /** Only this guide (is he free on `days`?) / every guide but this one (who could take over?). */
+  guideId?: number
+  excludeGuideId?: number
   keyword?: string
   days?: ServiceDays
   sort: GuideSortKey
@@ -98,6 +101,8 @@ export function guideFilter(q: Record<string, Loose>): GuideFilter {
   const page = wholeNumber(q.page_no ?? q.page, '页码无效', 1, 100000, 1)!
   const size = wholeNumber(q.page_size ?? q.limit, '每页数量须在1-50之间', 1, 50, 10)!
   const cityId = wholeNumber(q.city_id, '城市ID无效', 1, Number.MAX_SAFE_INTEGER)
+  const guideId = wholeNumber(q.guide_id, '导游ID无效', 1, Number.MAX_SAFE_INTEGER)
+  const excludeGuideId = wholeNumber(q.exclude_guide_id, '导游ID无效', 1, Number.MAX_SAFE_INTEGER)
   if (!isEmpty(q.keyword) && typeof q.keyword !== 'string') throw new InputError('搜索词无效')
   const keyword = typeof q.keyword === 'string' ? q.keyword.trim() : ''
   if (keyword.length > 50) throw new InputError('搜索词不能超过50个字')
@@ -116,6 +121,8 @@ export function guideFilter(q: Record<string, Loose>): GuideFilter {
     page,
     size,
     cityId,
+    guideId,
+    excludeGuideId,
     keyword: keyword || undefined,
     days: serviceDays(q),
     sort: sort as GuideSortKey,

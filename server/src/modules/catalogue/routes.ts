@@ -18,6 +18,7 @@ type Query = Record<string, unknown>
 const LABELS: Record<string, string> = {
   id: '导游ID',
   guide_id: '导游ID',
+  exclude_guide_id: '导游ID',
   city_id: '城市ID',
   category_id: '分类ID',
   type: '城市类型',
@@ -53,7 +54,7 @@ const body = (schema: object) => ({ ...schema, type: ['object', 'null'] })
 const listBody = {
   type: ['object', 'null'],
   properties: {
-    ...fields(['page_no', 'page_size', 'page', 'limit', 'time', 'time_start', 'time_end', 'city_id', 'sort', 'experience_min', 'experience_max']).properties,
+    ...fields(['page_no', 'page_size', 'page', 'limit', 'time', 'time_start', 'time_end', 'city_id', 'guide_id', 'exclude_guide_id', 'sort', 'experience_min', 'experience_max']).properties,
     keyword: { type: ['string', 'null'], maxLength: 100, description: LABELS.keyword },
     levels: texts('levels'),
     languages: texts('languages'),
