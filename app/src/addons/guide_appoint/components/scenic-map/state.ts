@@ -27,12 +27,15 @@ export function useScenicMap() {
   const selectedCity = computed(() => cities.value[selectedIndex.value] ?? null)
   const view = shallowRef<MapViewport>({ ...settings.start })
   const markers = shallowRef<MapMarker[]>([])
+  // For the kinds that centre on the user, the position's outcome keeps the view (and, when found,
+  // the markers) whichever of it and the city list arrives last.
+  let userFix: 'none' | 'found' | 'failed' = 'none'
 
-  function select(index: number): void {
+  function select(index: number, move = true): void {
     const city = cities.value[index]
     if (!city) return
     selectedIndex.value = index
-    if (city.latitude && city.longitude) view.value = { latitude: city.latitude, longitude: city.longitude, scale: settings.cityScale }
+    if (move && city.latitude && city.longitude) view.value = { latitude: city.latitude, longitude: city.longitude, scale: settings.cityScale }
   }
 
   /** A marker tap: the city with the marker's id; other markers (the position) do nothing. */
@@ -67,19 +70,21 @@ export function useScenicMap() {
       return
     }
     cities.value = list
-    if (list.length > 0) select(await startIndex(list))
-    markers.value = cityMarkers(list)
+    if (list.length > 0) select(await startIndex(list), userFix === 'none')
+    if (userFix !== 'found') markers.value = cityMarkers(list)
   }
 
-  /** The other kinds centre on the user; whichever of this and the city list ends last sets the markers. */
+  /** The other kinds centre on the user and show only the position marker; without a fix, a fixed centre. */
   async function locateUser(): Promise<void> {
     if (type.value === 1 || type.value === 2) return
     try {
       const position = await platform.location.getLocation()
+      userFix = 'found'
       view.value = { latitude: position.latitude, longitude: position.longitude, scale: view.value.scale }
       markers.value = [positionMarker(position)]
     } catch (error) {
       log.error(SOURCE, '获取位置失败:', error)
+      userFix = 'failed'
       view.value = { ...FALLBACK_VIEW }
     }
   }
