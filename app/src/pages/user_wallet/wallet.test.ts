@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
+import type { FakeReplyValue } from '@/platform/http/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { useUserStore } from '@/core/stores/user'
 import { failed, http, navigation, ok, queryOf, settle, ui } from '@/addons/guide_appoint/test/support'
@@ -159,8 +160,8 @@ describe('records page', () => {
 })
 
 describe('withdrawal page', () => {
-  async function open(reply: unknown = ok(wallet())) {
-    http().respond(INFO, reply as object)
+  async function open(reply: FakeReplyValue = ok(wallet())) {
+    http().respond(INFO, reply)
     const mounted = mountPage(Withdraw, { query: { type: 'money' } })
     await settle()
     return mounted
