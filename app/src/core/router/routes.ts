@@ -107,8 +107,8 @@ const guideAppointPages: RouteRecord[] = [
     style: { navigationBarTitleText: '地图导航' },
     component: () => import('@/addons/guide_appoint/pages/scenic/map.vue'),
   }),
-  guidePage('pages/user/evaluation'),
-  guidePage('pages/user/follows'),
+  guidePage('pages/user/evaluation', { component: () => import('@/addons/guide_appoint/pages/user/evaluation.vue') }),
+  guidePage('pages/user/follows', { component: () => import('@/addons/guide_appoint/pages/user/follows.vue') }),
   guidePage('pages/user/index', { component: () => import('@/addons/guide_appoint/pages/user/index.vue') }),
 ]
 
