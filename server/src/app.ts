@@ -15,6 +15,9 @@ import { systemRoutes } from './modules/system/routes'
 import { uploadRoutes } from './modules/upload/routes'
 import { userRoutes } from './modules/user/routes'
 import { appManageRoutes } from './modules/app_manage/routes'
+import { orderRoutes } from './modules/order/routes'
+import { openOrdersCondition } from './modules/order/service'
+import { payRoutes, sandboxGatewayRoutes } from './modules/pay/routes'
 import { walletRoutes } from './modules/wallet/routes'
 import { walletCancelCondition } from './modules/wallet/wallet-service'
 
@@ -54,14 +57,17 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
       await api.register(userRoutes, context)
       await api.register(diyRoutes, context)
       await api.register(uploadRoutes, context)
-      await api.register(accountRoutes, { ...context, cancelConditions: [walletCancelCondition] })
+      await api.register(accountRoutes, { ...context, cancelConditions: [walletCancelCondition, openOrdersCondition] })
       await api.register(contentRoutes, context)
       await api.register(catalogueRoutes, context)
       await api.register(appManageRoutes, context)
       await api.register(walletRoutes, context)
+      await api.register(orderRoutes, context)
+      await api.register(payRoutes, context)
     },
     { prefix: '/api' },
   )
+  app.register(sandboxGatewayRoutes, context)
   app.register(async (files) => installStatic(files, config))
   return app
 }

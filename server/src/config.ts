@@ -25,6 +25,8 @@ export interface AppConfig {
   login: LoginConfig
   /** Withdrawal limits: WITHDRAW_MIN, WITHDRAW_DAILY_MAX. */
   wallet: WalletSettings
+  /** Signing key of the sandbox payment provider; null: one is made at first start and kept in the database. */
+  paySandboxSecret: string | null
 }
 
 type Env = Record<string, string | undefined>
@@ -74,6 +76,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     staticDir: path('STATIC_DIR', 'data/static'),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
     login: loginSettings(env),
+    paySandboxSecret: setting(env, 'PAY_SANDBOX_SECRET') ?? null,
     wallet: walletSettings(env),
   }
 }

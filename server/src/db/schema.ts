@@ -4,6 +4,7 @@ import type { CatalogueTables } from '../modules/catalogue/tables'
 import type { AccountTables } from '../modules/account/tables'
 import type { ContentTables } from '../modules/content/tables'
 import type { WalletTables } from '../modules/wallet/tables'
+import type { OrderTables } from '../modules/order/tables'
 import type { AppManageTables } from '../modules/app_manage/tables'
 
 export interface UserTable {
@@ -83,4 +84,4 @@ export interface CoreTables {
   app_meta: AppMetaTable
 }
 
-export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables & WalletTables & AppManageTables
+export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables & WalletTables & OrderTables & AppManageTables

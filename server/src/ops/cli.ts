@@ -6,6 +6,7 @@ import { accountCommands } from '../modules/account/ops'
 import { appManageCommands } from '../modules/app_manage/ops'
 import { issueToken } from '../modules/auth/tokens'
 import { findUserByMobile } from '../modules/auth/users'
+import { orderCommands } from '../modules/order/ops'
 import { walletCommands } from '../modules/wallet/ops'
 
 interface Command {
@@ -30,6 +31,7 @@ const commands: Record<string, Command> = {
     },
   },
   ...accountCommands,
+  ...orderCommands,
   ...appManageCommands,
   ...walletCommands,
 }

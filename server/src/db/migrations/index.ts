@@ -3,6 +3,7 @@ import type { Migration } from 'kysely'
 import * as core from './0001_core'
 import * as catalogue from './0002_catalogue'
 import * as account from './0003_account'
+import * as orders from './0004_orders'
 import * as wallet from './0005_wallet'
 import * as appVersions from './0006_app_versions'
 
@@ -10,6 +11,7 @@ export const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_catalogue': catalogue,
   '0003_account': account,
+  '0004_orders': orders,
   '0005_wallet': wallet,
   '0006_app_versions': appVersions,
 }

@@ -10,12 +10,13 @@ import { seedAccounts } from '../../modules/account/seed'
 import { seedContent } from '../../modules/content/seed'
 import { seedWallets, walletPictures } from '../../modules/wallet/seed'
 import { seedAppVersions } from '../../modules/app_manage/seed'
+import { seedOrderDemo } from '../../modules/order/seed'
 
 const SEEDED_KEY = 'seeded_at'
 
 type Seeder = (db: Kysely<Database>, now: number) => Promise<void>
 
-const seeders: Seeder[] = [seedUsers, seedAccounts, seedContent, seedDiy, seedDemoCatalogue, seedWallets, seedAppVersions]
+const seeders: Seeder[] = [seedUsers, seedAccounts, seedContent, seedDiy, seedDemoCatalogue, seedWallets, seedAppVersions, seedOrderDemo]
 
 export const seedPictures: SeedPicture[] = [...userPictures, ...diyPictures, ...cataloguePictureList(), ...walletPictures]
 

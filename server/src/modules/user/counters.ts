@@ -1,7 +1,7 @@
-// Figures of the user centre that other domains own. The follow and order tables are not part
-// of this schema yet; their domains replace these counters when they add them.
+// Figures of the user centre that other domains own.
 import type { Db } from '../../db'
 import { followedGuideCount } from '../catalogue/guide-repository'
+import { finishedOrderCount } from '../order/service'
 
 export type UserCounter = (db: Db, userId: number) => Promise<number>
 
@@ -12,5 +12,5 @@ export interface UserCounters {
 
 export const defaultUserCounters: UserCounters = {
   follow_num: followedGuideCount,
-  finish_num: async () => 0,
+  finish_num: finishedOrderCount,
 }

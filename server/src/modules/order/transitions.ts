@@ -1,0 +1,76 @@
+// Status changes of an order, each logged; the ones staff make by hand are operator commands.
+import { OrderStatus, TradeType } from '@wayzo/contract'
+import { sql } from 'kysely'
+import type { Db } from '../../db'
+import { closeTrade, refundTrade } from '../pay/trades'
+import { releaseCoupon } from './coupons'
+import type { OrderRow } from './records'
+import { refuse } from './rules'
+
+export type Actor = 'user' | 'operator' | 'provider' | 'system'
+
+export async function logStatus(db: Db, orderId: number, from: number | null, to: number, action: string, actor: Actor, note: string, now: number): Promise<void> {
+  await db.insertInto('order_logs').values({ order_id: orderId, from_status: from, to_status: to, action, actor, note, created_at: now }).execute()
+}
+
+/** Moves the order only when it is still in `from`; false when something else moved it first. */
+async function move(db: Db, order: OrderRow, from: readonly number[], to: number, action: string, actor: Actor, note: string, now: number, extra: Partial<OrderRow> = {}): Promise<boolean> {
+  if (!from.includes(order.status)) return false
+  const result = await db
+    .updateTable('orders')
+    .set({ ...extra, status: to, updated_at: now })
+    .where('id', '=', order.id)
+    .where('status', '=', order.status)
+    .executeTakeFirst()
+  if (Number(result.numUpdatedRows) !== 1) return false
+  await logStatus(db, order.id, order.status, to, action, actor, note, now)
+  return true
+}
+
+/** A paid trade moves its order on to the guide's confirmation. */
+export async function markOrderPaid(db: Db, order: OrderRow, payType: string, now: number): Promise<boolean> {
+  return move(db, order, [OrderStatus.UNPAID], OrderStatus.WAIT_CONFIRM, 'pay', 'provider', payType, now, { paid_at: now, pay_type: payType })
+}
+
+/** Unpaid orders past their payment time are cancelled, their trades closed and coupons returned. */
+export async function expireOverdue(db: Db, now: number): Promise<void> {
+  const overdue = await db.selectFrom('orders').selectAll().where('status', '=', OrderStatus.UNPAID).where('pay_expire_at', '<', now).execute()
+  for (const order of overdue) {
+    await db.transaction().execute(async (trx) => {
+      if (!(await move(trx, order, [OrderStatus.UNPAID], OrderStatus.CANCELLED, 'expire', 'system', '支付超时', now, { cancel_reason: '支付超时，订单已自动取消' }))) return
+      await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
+      await releaseCoupon(trx, order.id)
+    })
+  }
+}
+
+export type OperatorAction = 'confirm' | 'start' | 'finish' | 'cancel'
+
+const OPERATOR_RULES: Record<Exclude<OperatorAction, 'cancel'>, { from: number[]; to: number; refusal: string }> = {
+  confirm: { from: [OrderStatus.WAIT_CONFIRM], to: OrderStatus.CONFIRMED, refusal: '只有待确认的订单可以确认' },
+  start: { from: [OrderStatus.CONFIRMED], to: OrderStatus.IN_SERVICE, refusal: '只有待出行的订单可以开始服务' },
+  finish: { from: [OrderStatus.CONFIRMED, OrderStatus.IN_SERVICE], to: OrderStatus.FINISHED, refusal: '只有待出行或服务中的订单可以完成' },
+}
+
+/** What a guide or staff member does to an order; refused when its status does not allow it. */
+export async function operateOrder(db: Db, order: OrderRow, action: OperatorAction, now: number, reason = ''): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    if (action === 'cancel') {
+      const paid = order.status !== OrderStatus.UNPAID
+      const to = paid ? OrderStatus.REFUNDED : OrderStatus.CANCELLED
+      const from = [OrderStatus.UNPAID, OrderStatus.WAIT_CONFIRM, OrderStatus.CONFIRMED, OrderStatus.IN_SERVICE]
+      const text = reason.trim() || '订单已由平台取消'
+      if (!(await move(trx, order, from, to, 'cancel', 'operator', text, now, { cancel_reason: text }))) refuse('该订单当前状态不能取消')
+      if (paid) await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now)
+      else await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
+      await releaseCoupon(trx, order.id)
+      return to
+    }
+    const rule = OPERATOR_RULES[action]
+    if (!(await move(trx, order, rule.from, rule.to, action, 'operator', '', now))) refuse(rule.refusal)
+    if (action === 'finish') {
+      await trx.updateTable('guides').set({ service_count: sql<number>`service_count + 1` }).where('id', '=', order.guide_id).execute()
+    }
+    return rule.to
+  })
+}

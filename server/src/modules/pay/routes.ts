@@ -1,0 +1,57 @@
+// Payment endpoints: the cashier record (also its poll), starting a payment, and the sandbox provider.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../../http/context'
+import { ok } from '../../http/envelope'
+import { publicBase } from '../../http/public-url'
+import { currentUser } from '../auth/plugin'
+import { requiredId } from '../catalogue/input'
+import { refuse } from '../order/rules'
+import { gatewayPage, gatewayQuery } from './gateway-page'
+import { sandboxSecret } from './sandbox'
+import { type PayContext, confirmNotify, notifyFields, payInfo, startPayment } from './service'
+
+type Body = Record<string, unknown>
+const scalar = { type: ['string', 'number', 'null'], maxLength: 128 }
+const object = (names: string[]) => ({ type: ['object', 'null'], properties: Object.fromEntries(names.map((n) => [n, scalar])) })
+const signedFields = ['provider', 'out_trade_no', 'total_fee', 'nonce_str', 'timestamp', 'sign']
+
+/** One key per server; the first request that needs it makes it when none is configured. */
+function secretOf({ config, db }: ServerContext): () => Promise<string> {
+  let secret: Promise<string> | undefined
+  return () => (secret ??= sandboxSecret(db, config.paySandboxSecret))
+}
+
+const now = () => Math.floor(Date.now() / 1000)
+
+export async function payRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const secret = secretOf(context)
+  const pay = (request: FastifyRequest): PayContext => ({ db: context.db, now, secret, base: publicBase(context.config, request) })
+
+  app.get('/pay/info/:tradeType/:tradeId', { preHandler: app.requireUser }, async (request) => {
+    const { tradeType, tradeId } = request.params as { tradeType: string; tradeId: string }
+    return ok(await payInfo(pay(request), currentUser(request).id, tradeType, requiredId(tradeId, '交易ID无效')))
+  })
+
+  app.post('/pay/pay', { schema: { body: object(['trade_type', 'trade_id', 'pay_type']) }, preHandler: app.requireUser }, async (request) => {
+    const body = (request.body ?? {}) as Body
+    const tradeId = requiredId(body.trade_id, '交易ID无效')
+    const payType = typeof body.pay_type === 'string' ? body.pay_type : ''
+    if (!payType) refuse('请选择支付方式')
+    return ok(await startPayment(pay(request), currentUser(request).id, String(body.trade_type ?? ''), tradeId, payType))
+  })
+
+  // The sandbox provider's notification; the signature, not a log-in, vouches for it.
+  app.post('/sandbox/pay/notify', { schema: { body: object([...signedFields, 'result']) } }, async (request) => {
+    const status = await confirmNotify(pay(request), notifyFields((request.body ?? {}) as Body))
+    return ok({ status, result: 'SUCCESS' }, '支付成功')
+  })
+}
+
+/** The sandbox gateway page, outside the API prefix: a payment app's screen, not an endpoint. */
+export async function sandboxGatewayRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const secret = secretOf(context)
+  app.get('/sandbox/pay', { schema: { querystring: object(signedFields) } }, async (request, reply) => {
+    const page = gatewayPage(gatewayQuery(request.query as Body), await secret())
+    return reply.code(page.status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page.html)
+  })
+}
