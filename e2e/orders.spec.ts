@@ -1,0 +1,185 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { loginAs, ops } from './support'
+
+const TRAVELLER = '13900139000'
+
+// Only the top page of the stack is shown; the pages below stay mounted but hidden.
+const topPage = (page: Page) => page.locator('section.wz-page:visible')
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+const daysFromNow = (days: number) => {
+  const date = new Date()
+  date.setHours(12, 0, 0, 0)
+  date.setDate(date.getDate() + days)
+  return date
+}
+
+async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data: Record<string, unknown>) {
+  const response =
+    method === 'GET'
+      ? await request.get(`/api${url}`, { headers: { token }, params: data as Record<string, string> })
+      : await request.post(`/api${url}`, { headers: { token }, data })
+  const body = await response.json()
+  expect(body.code, body.msg).toBe(1)
+  return body.data
+}
+
+/**
+ * Books a one-day trip with a guide who is free on that day and the two days after it (room for trip
+ * changes). `pick` spreads the journeys over different guides, so that parallel runs do not compete.
+ */
+async function bookTrip(request: APIRequestContext, token: string, start: Date, pick: number) {
+  const last = new Date(start)
+  last.setDate(last.getDate() + 2)
+  const free = await api(request, token, 'POST', '/guide_appoint/guide/lists', { time_start: dayText(start), time_end: dayText(last), page_size: 50 })
+  const guide = free.lists[pick % free.lists.length]
+  const created = await api(request, token, 'POST', '/guide_appoint/order/create', {
+    guide_id: guide.id,
+    contact_name: '王小二',
+    contact_mobile: TRAVELLER,
+    travel_date: dayText(start),
+    travel_end_date: dayText(start),
+    adult_count: 2,
+    kid_count: 0,
+    budget_per_person: 300,
+    must_visit: '西湖',
+    remark: '',
+  })
+  return created.trade_id as number
+}
+
+/** Marks the order's trade paid, the way the sandbox provider's notification would. */
+function payOrder(orderId: number): void {
+  const line = ops('order:list', TRAVELLER)
+    .split('\n')
+    .find((row) => row.split('\t')[0] === String(orderId))
+  const sn = /交易 \d+ (\S+)/.exec(line ?? '')?.[1]
+  expect(sn, `trade of order ${orderId}`).toBeTruthy()
+  ops('pay:confirm', sn!)
+}
+
+/** Picks one day in the open calendar sheet (twice: start and end of a one-day range) and confirms. */
+async function pickDay(top: Locator, date: Date): Promise<void> {
+  const today = new Date()
+  const monthIndex = (date.getFullYear() - today.getFullYear()) * 12 + date.getMonth() - today.getMonth()
+  const month = top.locator('.van-calendar__month').nth(monthIndex)
+  await month.scrollIntoViewIfNeeded()
+  const day = month.locator('.van-calendar__day', { hasText: new RegExp(`^${date.getDate()}$`) })
+  await day.click()
+  await month.locator('.van-calendar__day', { hasText: new RegExp(`^${date.getDate()}`) }).first().click()
+  await top.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
+}
+
+test('order list from the tab bar: tabs filter, a card opens its detail, an unpaid order is paid there', async ({ page, request }) => {
+  const token = await loginAs(page, TRAVELLER)
+  const orderId = await bookTrip(request, token, daysFromNow(40), 3)
+
+  await page.goto('/addons/guide_appoint/pages/index/index')
+  await page.locator('.app-tabbar').getByText('订单').click()
+  await page.waitForURL('**/pages/order/index')
+  let top = topPage(page)
+  await expect(top.getByText('我的订单')).toBeVisible()
+  await expect(top.locator('.order-card').first()).toBeVisible()
+
+  // Each tab asks the server for its own orders.
+  const cancelled = page.waitForResponse((r) => r.url().includes('/order/lists') && r.url().includes('status=cancelled'))
+  await top.getByRole('tab', { name: '已取消' }).click()
+  await cancelled
+  await expect(top.locator('.order-card').first()).toBeVisible()
+  for (const pill of await top.locator('.order-card__pill').allInnerTexts()) expect(['已取消', '已退款']).toContain(pill.trim())
+
+  const pending = page.waitForResponse((r) => r.url().includes('/order/lists') && r.url().includes('status=pending'))
+  await top.getByRole('tab', { name: '待确认' }).click()
+  await pending
+  const mine = top.locator('.order-card').filter({ hasText: dayText(daysFromNow(40)) })
+  await expect(mine.first()).toBeVisible()
+  await expect(mine.first().getByText('待支付', { exact: true }).last()).toBeVisible()
+
+  // The detail of the new order offers payment; the cashier follows the trade until it is paid.
+  await top.locator('.order-card').filter({ hasText: dayText(daysFromNow(40)) }).first().click()
+  await page.waitForURL(`**/pages/order/detail?id=${orderId}`)
+  top = topPage(page)
+  await expect(top.getByText('订单详情')).toBeVisible()
+  await expect(top.getByRole('button', { name: '立即支付' })).toBeVisible()
+  await top.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByText('选择支付方式')).toBeVisible()
+  payOrder(orderId)
+  await expect(page.getByText('支付成功').first()).toBeVisible({ timeout: 20_000 })
+  await expect(top.getByText('待确认').first()).toBeVisible({ timeout: 10_000 })
+  await expect(top.getByRole('button', { name: '取消订单' })).toBeVisible()
+  await expect(top.getByRole('button', { name: '修改行程' })).toBeVisible()
+})
+
+test('trip change: same guide on new dates, then another guide; the detail follows the operator', async ({ page, request }) => {
+  const token = await loginAs(page, TRAVELLER)
+  const booked = daysFromNow(50)
+  const moved = daysFromNow(51)
+  const movedAgain = daysFromNow(52)
+  const orderId = await bookTrip(request, token, booked, 7)
+  payOrder(orderId)
+
+  await page.goto(`/addons/guide_appoint/pages/order/detail?id=${orderId}`)
+  let top = topPage(page)
+  await expect(top.getByText('待确认').first()).toBeVisible()
+  await expect(top.getByText(dayText(booked))).toBeVisible()
+  await top.getByRole('button', { name: '取消订单' }).click()
+  await expect(page.getByText('请联系导游取消订单')).toBeVisible()
+
+  // First change: keep the guide, one day later.
+  await top.getByRole('button', { name: '修改行程' }).click()
+  await page.waitForURL(`**/pages/order/modify?order_id=${orderId}`)
+  top = topPage(page)
+  await expect(top.getByText('选择变更方式')).toBeVisible()
+  await top.getByRole('radio', { name: /仅修改时间/ }).click()
+  await top.getByRole('button', { name: '下一步' }).click()
+  await expect(top.getByText(`原服务时间：${dayText(booked)}`)).toBeVisible()
+  await top.locator('.modify-time').click()
+  await expect(top.getByText('请选择您希望的服务时间')).toBeVisible()
+  await pickDay(top, moved)
+  await expect(top.locator('.modify-time')).toHaveText(dayText(moved))
+  const checked = page.waitForRequest((r) => r.url().endsWith('/guide/lists') && r.postDataJSON()?.page_size === 1)
+  await top.getByRole('button', { name: '确认变更' }).click()
+  expect((await checked).postDataJSON()).toMatchObject({ time_start: dayText(moved), time_end: dayText(moved), page_no: 1 })
+  await expect(page.getByText('变更成功')).toBeVisible()
+
+  // Back on the detail, read again.
+  await page.waitForURL(`**/pages/order/detail?id=${orderId}`)
+  top = topPage(page)
+  await expect(top.getByText(dayText(moved))).toBeVisible()
+  await expect(top.getByRole('button', { name: '变更行程(剩余1次)' })).toBeEnabled()
+
+  // Second change: another guide, free on the day after.
+  await top.getByRole('button', { name: '变更行程(剩余1次)' }).click()
+  top = topPage(page)
+  await top.getByRole('radio', { name: /修改时间并更换导游/ }).click()
+  await top.getByRole('button', { name: '下一步' }).click()
+  await top.locator('.modify-time').click()
+  await pickDay(top, movedAgain)
+  await top.getByRole('button', { name: '下一步' }).click()
+  await expect(top.getByText('选择新的导游')).toBeVisible()
+  await expect(top.getByRole('button', { name: '确认变更' })).toBeDisabled()
+  const candidate = top.getByRole('option').first()
+  const newGuide = (await candidate.locator('.modify-guide__name span').first().innerText()).trim()
+  await candidate.click()
+  await top.getByRole('button', { name: '确认变更' }).click()
+  await expect(page.getByText('变更成功')).toBeVisible()
+  await page.waitForURL(`**/pages/order/detail?id=${orderId}`)
+  top = topPage(page)
+  await expect(top.getByText(dayText(movedAgain))).toBeVisible()
+  await expect(top.locator('.order-guide__name')).toContainText(newGuide)
+  await expect(top.getByRole('button', { name: '变更行程(剩余0次)' })).toBeDisabled()
+
+  // The guide confirms, serves and finishes; each reading of the detail shows the new state.
+  ops('order:confirm', String(orderId))
+  await page.reload()
+  top = topPage(page)
+  await expect(top.getByText('待出行').first()).toBeVisible()
+  ops('order:start', String(orderId))
+  ops('order:finish', String(orderId))
+  await page.reload()
+  top = topPage(page)
+  await expect(top.getByText('已完成').first()).toBeVisible()
+  await expect(top.getByRole('button', { name: '评价订单' })).toBeVisible()
+  await expect(top.getByRole('button', { name: /变更行程/ })).toHaveCount(0)
+})
