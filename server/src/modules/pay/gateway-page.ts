@@ -52,16 +52,21 @@ export function gatewayPage(q: GatewayQuery, secret: string): { status: number; 
   const script = `<script>
 const notify = ${notify};
 const result = document.getElementById('result');
+// The app that shows this page in a frame or opened it learns the outcome like an SDK callback.
+const host = window.parent !== window ? window.parent : window.opener;
+const tell = (outcome) => host && host.postMessage({ type: 'wayzo-sandbox-pay', result: outcome }, '*');
 const done = (text) => { result.textContent = text; document.getElementById('pay').disabled = true; document.getElementById('cancel').textContent = '返回应用'; };
 document.getElementById('pay').addEventListener('click', async () => {
   result.textContent = '支付中...';
   try {
     const reply = await (await fetch('/api/sandbox/pay/notify', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(notify) })).json();
-    if (reply.code === 1) done('支付成功，请返回应用查看订单'); else result.textContent = reply.msg || '支付失败';
+    if (reply.code === 1) { done('支付成功，请返回应用查看订单'); tell('ok'); } else result.textContent = reply.msg || '支付失败';
   } catch (e) { result.textContent = '网络错误，请重试'; }
 });
 document.getElementById('cancel').addEventListener('click', () => {
   if (!document.getElementById('pay').disabled) result.textContent = '已取消支付';
+  tell(document.getElementById('pay').disabled ? 'ok' : 'cancel');
+  if (window.parent !== window) return;
   if (window.opener) window.close(); else if (history.length > 1) history.back();
 });
 </script>`
