@@ -59,18 +59,17 @@ describe('price quote', () => {
   })
 
   it.each([
-    ['a closed day inside the range', { guide_id: 0, travel_date: day(19), travel_end_date: day(20) }, '所选日期包含导游不营业的日期，请调整'],
+    ['a closed day inside the range', { guide: 'ming', travel_date: day(19), travel_end_date: day(20) }, '所选日期包含导游不营业的日期，请调整'],
     ['a past day', { travel_date: day(-1), travel_end_date: day(1) }, '服务日期不能早于今天'],
     ['a reversed range', { travel_date: day(6), travel_end_date: day(5) }, '结束日期不能早于开始日期'],
     ['more than 30 days', { travel_end_date: day(40) }, '单次预约最多30天'],
     ['nobody travelling', { adult_count: 0, kid_count: 0 }, '出行人数至少1人'],
     ['a party of 21', { adult_count: 15, kid_count: 6 }, '出行人数不能超过20人'],
     ['a malformed date', { travel_date: '2025-02-30' }, '服务日期格式不正确'],
-    ['a hidden guide', { guide_id: -1 }, '导游不存在或已下架'],
+    ['a hidden guide', { guide: 'hidden' }, '导游不存在或已下架'],
     ['a city the guide does not serve', { city_id: 999 }, '该导游不在所选城市提供服务'],
-  ])('refuses %s', async (_case, extra, message) => {
-    const guideId = extra.guide_id === 0 ? w.guide.ming : extra.guide_id === -1 ? w.guide.hidden : undefined
-    const reply = await quote({ ...extra, ...(guideId ? { guide_id: guideId } : {}) })
+  ])('refuses %s', async (_case, { guide, ...extra }: Record<string, unknown>, message) => {
+    const reply = await quote({ ...extra, ...(guide ? { guide_id: w.guide[guide as 'ming' | 'hidden'] } : {}) })
     expect(reply).toMatchObject({ code: 0, msg: message })
   })
 
@@ -124,6 +123,7 @@ describe('order creation', () => {
 describe('order list and scoping', () => {
   let mine: number[]
   let theirs: number
+  let listToken: string
   beforeAll(async () => {
     const u = await (await import('../auth/users')).createUser(w.db, { nickname: '列表', mobile: '13800000009' })
     const token = await issueToken(w.db, u.id)
@@ -132,7 +132,7 @@ describe('order list and scoping', () => {
     await advance(mine[2]!, 'confirm')
     await advance(mine[3]!, 'confirm', 'finish')
     theirs = await w.book(w.token.mei)
-    w.token.list = token
+    listToken = token
   })
 
   it.each([
@@ -144,36 +144,36 @@ describe('order list and scoping', () => {
     ['tocomment', [3]],
     ['nonsense', [3, 2, 1, 0]],
   ])('tab %s shows its orders, newest first', async (status, picks) => {
-    const reply = await w.call('GET', '/guide_appoint/order/lists', { status }, w.token.list)
+    const reply = await w.call('GET', '/guide_appoint/order/lists', { status }, listToken)
     expect(reply.data.lists.map((o: { id: number }) => o.id)).toEqual(picks.map((i) => mine[i]))
     expect(reply.data.count).toBe(picks.length)
   })
 
   it('pages with page_no and page_size', async () => {
-    const reply = await w.call('GET', '/guide_appoint/order/lists', { page_no: '2', page_size: '3' }, w.token.list)
+    const reply = await w.call('GET', '/guide_appoint/order/lists', { page_no: '2', page_size: '3' }, listToken)
     expect(reply.data).toMatchObject({ count: 4, page_no: 2, page_size: 3 })
     expect(reply.data.lists.map((o: { id: number }) => o.id)).toEqual([mine[0]])
   })
 
   it("keeps another traveller's order out of reach", async () => {
-    const lists = await w.call('GET', '/guide_appoint/order/lists', { status: 'all', page_size: '50' }, w.token.list)
+    const lists = await w.call('GET', '/guide_appoint/order/lists', { status: 'all', page_size: '50' }, listToken)
     expect(lists.data.lists.some((o: { id: number }) => o.id === theirs)).toBe(false)
-    expect(await detail(theirs, w.token.list)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(await w.call('POST', '/guide_appoint/order/modify', { order_id: theirs, travel_date: day(8), travel_end_date: day(9) }, w.token.list)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(await w.call('GET', `/pay/info/guide_appoint/${theirs}`, {}, w.token.list)).toMatchObject({ code: 0, msg: '找不到可支付的交易' })
-    expect(await w.call('POST', '/pay/pay', { trade_type: 'guide_appoint', trade_id: theirs, pay_type: 'wechat' }, w.token.list)).toMatchObject({ code: 0, msg: '找不到可支付的交易' })
-    expect(await w.call('POST', '/guide_appoint/evaluate/submit', { order_id: theirs, score: 5, content: '好' }, w.token.list)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await detail(theirs, listToken)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await w.call('POST', '/guide_appoint/order/modify', { order_id: theirs, travel_date: day(8), travel_end_date: day(9) }, listToken)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await w.call('GET', `/pay/info/guide_appoint/${theirs}`, {}, listToken)).toMatchObject({ code: 0, msg: '找不到可支付的交易' })
+    expect(await w.call('POST', '/pay/pay', { trade_type: 'guide_appoint', trade_id: theirs, pay_type: 'wechat' }, listToken)).toMatchObject({ code: 0, msg: '找不到可支付的交易' })
+    expect(await w.call('POST', '/guide_appoint/evaluate/submit', { order_id: theirs, score: 5, content: '好' }, listToken)).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 
   it('shows the guide phone once the guide has confirmed, and counts finished orders in the user centre', async () => {
-    expect((await detail(mine[1]!, w.token.list)).data.guide.contact_phone).toBe('')
-    const confirmed = (await detail(mine[2]!, w.token.list)).data
+    expect((await detail(mine[1]!, listToken)).data.guide.contact_phone).toBe('')
+    const confirmed = (await detail(mine[2]!, listToken)).data
     expect(confirmed).toMatchObject({ status: OrderStatus.CONFIRMED, status_type: '待出行' })
-    expect((await w.call('GET', '/user/center', {}, w.token.list)).data.finish_num).toBe(1)
+    expect((await w.call('GET', '/user/center', {}, listToken)).data.finish_num).toBe(1)
   })
 
   it('keeps an account with open orders from applying for cancellation', async () => {
-    const reply = await w.call('GET', '/user/checkCancelAccountConditions', {}, w.token.list)
+    const reply = await w.call('GET', '/user/checkCancelAccountConditions', {}, listToken)
     expect(reply.data).toMatchObject({ can_apply: false })
     expect(reply.data.reasons).toContain('账号下有未完成的订单')
   })
@@ -205,7 +205,7 @@ describe('trip change', () => {
     ['a guide of another city', { booked: 'li', guide_id: 'chen' }, '所选导游不在该城市提供服务'],
     ['another number of days', { booked: 'li', travel_end_date: day(14) }, '变更后的服务天数须与原订单一致（2天）'],
     ['a past day', { booked: 'li', travel_date: day(-2), travel_end_date: day(-1) }, '服务日期不能早于今天'],
-  ])('refuses %s', async (_case, { booked, ...extra }, message) => {
+  ])('refuses %s', async (_case, { booked, ...extra }: Record<string, unknown>, message) => {
     const fresh = await w.book(w.token.wang, { guide_id: booked === 'ming' ? w.guide.ming : w.guide.li, travel_date: day(10), travel_end_date: day(11) })
     await advance(fresh)
     const guideId = extra.guide_id === 'ming' ? w.guide.ming : extra.guide_id === 'chen' ? w.guide.chen : 0
