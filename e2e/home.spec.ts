@@ -82,10 +82,11 @@ test('booking home: every widget shows its data, and a card leads on', async ({ 
     await expect(card).toContainText(String(guide.rating))
   }
 
-  // The map page is not built yet: the guard answers for it.
+  // A map card opens the scenic map of its kind (its own journey is in scenic.spec.ts).
   await page.getByText('中国景区地图').click()
-  await expect(page.getByText('界面不存在')).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+  await page.waitForURL('**/addons/guide_appoint/pages/scenic/map?type=1')
+  await page.goBack()
+  await page.waitForURL(`**${HOME}`)
 
   await cards.first().click()
   await page.waitForURL(`**/addons/guide_appoint/pages/guide/list?city_id=${cities[0].id}`)
