@@ -35,17 +35,18 @@ export function createWebPayment(win: Window = window): PaymentService {
     overlay.setAttribute('role', 'dialog')
     overlay.setAttribute('aria-modal', 'true')
     overlay.setAttribute('aria-label', '支付')
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;background:#fff'
+    // Inline pointer-events: a loading toast that forbids clicks must not reach into the provider's screen.
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:5000;display:flex;flex-direction:column;background:#fff;pointer-events:auto'
 
     const close = doc.createElement('button')
     close.type = 'button'
     close.textContent = '×'
     close.setAttribute('aria-label', '关闭支付')
-    close.style.cssText = 'align-self:flex-end;width:44px;height:44px;border:0;background:none;font-size:28px;color:#666'
+    close.style.cssText = 'align-self:flex-end;width:44px;height:44px;border:0;background:none;font-size:28px;color:#666;pointer-events:auto'
 
     const frame = doc.createElement('iframe')
     frame.title = '支付'
-    frame.style.cssText = 'flex:1;width:100%;border:0'
+    frame.style.cssText = 'flex:1;width:100%;border:0;pointer-events:auto'
     frame.src = gateway.href
 
     overlay.append(close, frame)
