@@ -1,0 +1,153 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { loginAs, ops } from './support'
+
+const TRAVELLER = '13900139000'
+
+// Only the top page of the stack is shown; the pages below stay mounted but hidden.
+const topPage = (page: Page) => page.locator('section.wz-page:visible')
+
+// A 1 × 1 PNG: small enough to be sent as picked, real enough for the server's content check.
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+
+async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}) {
+  const response =
+    method === 'GET'
+      ? await request.get(`/api${url}`, { headers: { token }, params: data as Record<string, string> })
+      : await request.post(`/api${url}`, { headers: { token }, data })
+  const body = await response.json()
+  expect(body.code, body.msg).toBe(1)
+  return body.data
+}
+
+/** A one-day trip `days` from now with a guide free then, paid, confirmed and finished by the operator. */
+async function finishedOrder(request: APIRequestContext, token: string, days: number, pick: number): Promise<number> {
+  const day = new Date()
+  day.setHours(12, 0, 0, 0)
+  day.setDate(day.getDate() + days)
+  const free = await api(request, token, 'POST', '/guide_appoint/guide/lists', { time_start: dayText(day), time_end: dayText(day), page_size: 50 })
+  const guide = free.lists[pick % free.lists.length]
+  const created = await api(request, token, 'POST', '/guide_appoint/order/create', {
+    guide_id: guide.id,
+    contact_name: '王小二',
+    contact_mobile: TRAVELLER,
+    travel_date: dayText(day),
+    travel_end_date: dayText(day),
+    adult_count: 1,
+    kid_count: 0,
+    budget_per_person: 200,
+    must_visit: '老街',
+  })
+  const orderId = created.trade_id as number
+  const line = ops('order:list', TRAVELLER)
+    .split('\n')
+    .find((row) => row.split('\t')[0] === String(orderId))
+  const sn = /交易 \d+ (\S+)/.exec(line ?? '')?.[1]
+  expect(sn, `trade of order ${orderId}`).toBeTruthy()
+  ops('pay:confirm', sn!)
+  ops('order:confirm', String(orderId))
+  ops('order:finish', String(orderId))
+  return orderId
+}
+
+test('booking user centre: header, order shortcuts, followed guides and own reviews', async ({ page, request }) => {
+  const token = await loginAs(page, TRAVELLER)
+  const guides = await api(request, token, 'POST', '/guide_appoint/guide/lists', { page_size: 50 })
+  const followed = guides.lists[17 % guides.lists.length]
+  await api(request, token, 'POST', '/guide_appoint/guide/follow', { guide_id: followed.id })
+
+  await page.goto('/addons/guide_appoint/pages/index/index')
+  await page.locator('.app-tabbar').getByText('我的').click()
+  await page.waitForURL('**/addons/guide_appoint/pages/user/index')
+  let top = topPage(page)
+  const header = top.locator('.guide-appoint-user-card')
+  await expect(header.getByText(TRAVELLER)).toBeVisible()
+  await expect(header.getByText(/^ID: \d+$/)).toBeVisible()
+  await expect(header.getByRole('button', { name: /关注导游/ })).toBeVisible()
+  await expect(header.getByRole('button', { name: /已完成订单/ })).toBeVisible()
+
+  // Order shortcuts open the order list on their tab.
+  await expect(top.getByText('我的订单')).toBeVisible()
+  await top.getByRole('button', { name: '待确认' }).click()
+  await page.waitForURL('**/addons/guide_appoint/pages/order/index?status=pending')
+  await expect(topPage(page).getByRole('tab', { name: '待确认', selected: true })).toBeVisible()
+  await page.goBack()
+  await page.waitForURL('**/addons/guide_appoint/pages/user/index')
+  top = topPage(page)
+  await header.getByRole('button', { name: /已完成订单/ }).click()
+  await page.waitForURL('**/addons/guide_appoint/pages/order/index?status=done')
+  await expect(topPage(page).getByRole('tab', { name: '已完成', selected: true })).toBeVisible()
+  await page.goBack()
+  await page.waitForURL('**/addons/guide_appoint/pages/user/index')
+
+  // Followed guides: the one just followed comes first; unfollowing takes it off the list.
+  top = topPage(page)
+  await top.locator('.guide-appoint-user-card').getByRole('button', { name: /关注导游/ }).click()
+  await page.waitForURL('**/addons/guide_appoint/pages/user/follows')
+  top = topPage(page)
+  await expect(top.getByText('关注总数')).toBeVisible()
+  const entry = top.locator('.follow-item').filter({ hasText: followed.nickname })
+  await expect(entry).toBeVisible()
+  await entry.getByRole('button', { name: '取消关注' }).click()
+  await expect(page.getByText(`确定要取消关注 ${followed.name || followed.nickname} 吗？`)).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('已取消关注')).toBeVisible()
+  await expect(entry).toHaveCount(0)
+  await page.goBack()
+  await page.waitForURL('**/addons/guide_appoint/pages/user/index')
+
+  // Own reviews, reached through the layout's service entries; the seeded review is among them.
+  await topPage(page).getByText('我的评价').click()
+  await page.waitForURL('**/addons/guide_appoint/pages/user/evaluation')
+  top = topPage(page)
+  await expect(top.getByText('评价统计')).toBeVisible()
+  await expect(top.getByText('好评率')).toBeVisible()
+  await expect(top.getByText('导游讲解非常专业，行程安排很贴心，下次还找他！')).toBeVisible()
+})
+
+test('reviewing a finished order with a photo', async ({ page, request }) => {
+  const token = await loginAs(page, TRAVELLER)
+  const orderId = await finishedOrder(request, token, 70, 11)
+
+  await page.goto(`/addons/guide_appoint/pages/order/detail?id=${orderId}`)
+  let top = topPage(page)
+  await top.getByRole('button', { name: '评价订单' }).click()
+  await page.waitForURL(`**/addons/guide_appoint/pages/order/evaluate?id=${orderId}`)
+  top = topPage(page)
+  await expect(top.getByText('总体评分')).toBeVisible()
+
+  // Sending without a score is refused first.
+  await top.getByRole('button', { name: '提交评价' }).click()
+  await expect(page.getByText('请先评分')).toBeVisible()
+
+  await top.locator('.van-rate__item').nth(4).click()
+  await expect(top.locator('.order-evaluate__score-text')).toHaveText(/^\d\.\d$/)
+  await top.getByRole('button', { name: '准时守约' }).click()
+  await top.getByPlaceholder('请分享您的服务体验，帮助其他用户更好地了解导游...').fill('  守时又耐心，推荐！  ')
+
+  const chooser = page.waitForEvent('filechooser')
+  await top.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PHOTO })
+  const picture = top.locator('.app-upload img')
+  await expect(picture).toBeVisible()
+  await expect(picture).toHaveAttribute('src', /^blob:/)
+
+  await top.getByRole('button', { name: '提交评价' }).click()
+  await expect(page.getByText('评价提交成功')).toBeVisible()
+  await page.waitForURL(`**/addons/guide_appoint/pages/order/detail?id=${orderId}`)
+  await expect(topPage(page).getByRole('button', { name: '查看评价' })).toBeVisible()
+
+  const order = await api(request, token, 'GET', '/guide_appoint/order/detail', { id: orderId })
+  expect(order.evaluate).toMatchObject({ content: '守时又耐心，推荐！', tags: ['punctual'] })
+  expect(order.evaluate.images).toHaveLength(1)
+  expect(order.evaluate.images[0]).toMatch(/\/uploads\/.+\.png$/)
+
+  // Opened again, the review is read-only.
+  await topPage(page).getByRole('button', { name: '查看评价' }).click()
+  top = topPage(page)
+  await expect(top.getByRole('button', { name: '已评价' })).toBeDisabled()
+  await expect(top.locator('.app-upload img')).toBeVisible()
+  await expect(top.getByRole('button', { name: '相册' })).toHaveCount(0)
+})
