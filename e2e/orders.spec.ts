@@ -46,7 +46,7 @@ async function bookTrip(request: APIRequestContext, token: string, start: Date, 
     must_visit: '西湖',
     remark: '',
   })
-  return created.trade_id as number
+  return { id: created.trade_id as number, orderNo: created.order_no as string }
 }
 
 /** Marks the order's trade paid, the way the sandbox provider's notification would. */
@@ -73,7 +73,7 @@ async function pickDay(top: Locator, date: Date): Promise<void> {
 
 test('order list from the tab bar: tabs filter, a card opens its detail, an unpaid order is paid there', async ({ page, request }) => {
   const token = await loginAs(page, TRAVELLER)
-  const orderId = await bookTrip(request, token, daysFromNow(40), 3)
+  const { id: orderId, orderNo } = await bookTrip(request, token, daysFromNow(40), 3)
 
   await page.goto('/addons/guide_appoint/pages/index/index')
   await page.locator('.app-tabbar').getByText('订单').click()
@@ -92,12 +92,12 @@ test('order list from the tab bar: tabs filter, a card opens its detail, an unpa
   const pending = page.waitForResponse((r) => r.url().includes('/order/lists') && r.url().includes('status=pending'))
   await top.getByRole('tab', { name: '待确认' }).click()
   await pending
-  const mine = top.locator('.order-card').filter({ hasText: dayText(daysFromNow(40)) })
-  await expect(mine.first()).toBeVisible()
-  await expect(mine.first().getByText('待支付', { exact: true }).last()).toBeVisible()
+  const mine = top.locator('.order-card').filter({ hasText: orderNo })
+  await expect(mine).toContainText(dayText(daysFromNow(40)))
+  await expect(mine.locator('.order-card__unpaid')).toHaveText('待支付')
 
   // The detail of the new order offers payment; the cashier follows the trade until it is paid.
-  await top.locator('.order-card').filter({ hasText: dayText(daysFromNow(40)) }).first().click()
+  await mine.click()
   await page.waitForURL(`**/pages/order/detail?id=${orderId}`)
   top = topPage(page)
   await expect(top.getByText('订单详情')).toBeVisible()
@@ -116,7 +116,7 @@ test('trip change: same guide on new dates, then another guide; the detail follo
   const booked = daysFromNow(50)
   const moved = daysFromNow(51)
   const movedAgain = daysFromNow(52)
-  const orderId = await bookTrip(request, token, booked, 7)
+  const { id: orderId } = await bookTrip(request, token, booked, 7)
   payOrder(orderId)
 
   await page.goto(`/addons/guide_appoint/pages/order/detail?id=${orderId}`)
