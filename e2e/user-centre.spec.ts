@@ -9,6 +9,25 @@ const topPage = (page: Page) => page.locator('section.wz-page:visible')
 // A 1 × 1 PNG: small enough to be sent as picked, real enough for the server's content check.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
+/** A noisy JPEG of about 1 MB, drawn by the browser (Node has no encoder). */
+async function largeJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 900
+    canvas.height = 900
+    const context = canvas.getContext('2d')!
+    const image = context.createImageData(900, 900)
+    for (let i = 0; i < image.data.length; i++) image.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256)
+    context.putImageData(image, 0, 0)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 1))
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (const byte of bytes) text += String.fromCharCode(byte)
+    return btoa(text)
+  })
+  return Buffer.from(base64, 'base64')
+}
+
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
 
@@ -127,12 +146,28 @@ test('reviewing a finished order with a photo', async ({ page, request }) => {
   await top.getByRole('button', { name: '准时守约' }).click()
   await top.getByPlaceholder('请分享您的服务体验，帮助其他用户更好地了解导游...').fill('  守时又耐心，推荐！  ')
 
+  // A small PNG goes as picked; a large JPEG is compressed in the browser first.
+  const large = await largeJpeg(page)
+  expect(large.length).toBeGreaterThan(307200)
+  const uploads: number[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/upload/image')) uploads.push(r.postDataBuffer()?.length ?? 0)
+  })
   const chooser = page.waitForEvent('filechooser')
   await top.getByRole('button', { name: '相册' }).click()
-  await (await chooser).setFiles({ name: 'trip.png', mimeType: 'image/png', buffer: PHOTO })
-  const picture = top.locator('.app-upload img')
-  await expect(picture).toBeVisible()
-  await expect(picture).toHaveAttribute('src', /^blob:/)
+  await (await chooser).setFiles([
+    { name: 'trip.png', mimeType: 'image/png', buffer: PHOTO },
+    { name: 'view.jpg', mimeType: 'image/jpeg', buffer: large },
+  ])
+  const pictures = top.locator('.app-upload img')
+  await expect(pictures).toHaveCount(2)
+  for (const picture of await pictures.all()) {
+    await expect(picture).toBeVisible()
+    await expect(picture).toHaveAttribute('src', /^blob:/)
+  }
+  expect(uploads).toHaveLength(2)
+  expect(Math.min(...uploads)).toBeGreaterThan(0)
+  expect(Math.max(...uploads)).toBeLessThan(large.length)
 
   await top.getByRole('button', { name: '提交评价' }).click()
   await expect(page.getByText('评价提交成功')).toBeVisible()
@@ -141,13 +176,13 @@ test('reviewing a finished order with a photo', async ({ page, request }) => {
 
   const order = await api(request, token, 'GET', '/guide_appoint/order/detail', { id: orderId })
   expect(order.evaluate).toMatchObject({ content: '守时又耐心，推荐！', tags: ['punctual'] })
-  expect(order.evaluate.images).toHaveLength(1)
-  expect(order.evaluate.images[0]).toMatch(/\/uploads\/.+\.png$/)
+  expect(order.evaluate.images).toHaveLength(2)
+  for (const image of order.evaluate.images) expect(image).toMatch(/\/uploads\/.+\.(png|jpg)$/)
 
   // Opened again, the review is read-only.
   await topPage(page).getByRole('button', { name: '查看评价' }).click()
   top = topPage(page)
   await expect(top.getByRole('button', { name: '已评价' })).toBeDisabled()
-  await expect(top.locator('.app-upload img')).toBeVisible()
+  await expect(top.locator('.app-upload img')).toHaveCount(2)
   await expect(top.getByRole('button', { name: '相册' })).toHaveCount(0)
 })
