@@ -149,9 +149,10 @@ test('reviewing a finished order with a photo', async ({ page, request }) => {
   // A small PNG goes as picked; a large JPEG is compressed in the browser first.
   const large = await largeJpeg(page)
   expect(large.length).toBeGreaterThan(307200)
-  const uploads: number[] = []
-  page.on('request', (r) => {
-    if (r.url().endsWith('/api/upload/image')) uploads.push(r.postDataBuffer()?.length ?? 0)
+  // The browser does not hand multipart bodies of blobs to the test: measure the stored files instead.
+  const uploads: Promise<string>[] = []
+  page.on('response', (r) => {
+    if (r.url().endsWith('/api/upload/image')) uploads.push(r.json().then((body) => body.data.url as string))
   })
   const chooser = page.waitForEvent('filechooser')
   await top.getByRole('button', { name: '相册' }).click()
@@ -166,8 +167,10 @@ test('reviewing a finished order with a photo', async ({ page, request }) => {
     await expect(picture).toHaveAttribute('src', /^blob:/)
   }
   expect(uploads).toHaveLength(2)
-  expect(Math.min(...uploads)).toBeGreaterThan(0)
-  expect(Math.max(...uploads)).toBeLessThan(large.length)
+  const urls = await Promise.all(uploads)
+  const stored = await Promise.all(urls.map(async (url) => (await (await request.get(url)).body()).length))
+  expect(stored.sort((a, b) => a - b)).toEqual([PHOTO.length, expect.any(Number)])
+  expect(stored[1]).toBeLessThan(large.length)
 
   await top.getByRole('button', { name: '提交评价' }).click()
   await expect(page.getByText('评价提交成功')).toBeVisible()
