@@ -109,7 +109,10 @@ const guideAppointPages: RouteRecord[] = [
   }),
   guidePage('pages/user/evaluation', { component: () => import('@/addons/guide_appoint/pages/user/evaluation.vue') }),
   guidePage('pages/user/follows', { component: () => import('@/addons/guide_appoint/pages/user/follows.vue') }),
-  guidePage('pages/user/index', { component: () => import('@/addons/guide_appoint/pages/user/index.vue') }),
+  guidePage('pages/user/index', {
+    style: { navigationStyle: 'custom', enablePullDownRefresh: true },
+    component: () => import('@/addons/guide_appoint/pages/user/index.vue'),
+  }),
 ]
 
 export const routes: RouteTable = {
