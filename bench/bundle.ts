@@ -22,18 +22,24 @@ export async function bundleBench(): Promise<void> {
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
     const loaded = new Map<string, number>()
-    page.on('response', async (res) => {
+    const reading: Promise<void>[] = []
+    page.on('response', (res) => {
       const url = new URL(res.url())
       if (!/\.(js|css)$/.test(url.pathname)) return
-      try {
-        loaded.set(url.pathname, gz(await res.body()))
-      } catch {
-        // redirects and aborted loads have no body
-      }
+      reading.push(
+        res.body().then(
+          (body) => void loaded.set(url.pathname, gz(body)),
+          () => undefined, // redirects and aborted loads have no body
+        ),
+      )
     })
     await page.goto(`http://127.0.0.1:${port}/`)
     await page.waitForURL('**/addons/guide_appoint/pages/index/index', { timeout: 15_000 })
+    // The home screen is complete once its last widget has drawn its data.
+    await page.getByText('人气导游').waitFor({ timeout: 15_000 })
     await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    await Promise.all(reading)
     await browser.close()
 
     let js = 0
