@@ -39,7 +39,7 @@ export interface CityRecord {
   category_id: number | null
   /** Name of the category; empty text without category. */
   category_name: string
-  /** WGS-84 degrees. */
+  /** Degrees in GCJ-02 (the system of Chinese maps and of the phone's position) for places in China, WGS-84 abroad. */
   latitude: number
   longitude: number
   /** Country or province the city lies in, e.g. "日本" or "四川". */

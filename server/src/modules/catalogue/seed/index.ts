@@ -1,4 +1,5 @@
 // Demo catalogue for an empty database: categories, cities, badges and sixty guides.
+import gcoord from 'gcoord'
 import type { CatalogueDb } from '../db'
 import { type GuideCity, seedGuides } from './guides'
 import { scenicPictures } from './scenic'
@@ -6,6 +7,15 @@ import { CASES_PER_GUIDE, DEMO_GUIDES, type MedalSeed, cataloguePictures, guideS
 import { randomSource, surnames } from './people'
 import { categorySeeds, citySeeds } from './places'
 import { DEMO_VIDEO_URL } from './video'
+
+/**
+ * Map coordinates as the phone's position service gives them: GCJ-02, the system of Chinese maps, for places
+ * in China (gcoord leaves places abroad unchanged). The seed lists WGS-84 degrees.
+ */
+function mapCoordinates(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+  return { latitude: Number(lat.toFixed(6)), longitude: Number(lng.toFixed(6)) }
+}
 
 
 const BADGES: { group: string; items: [name: string, label: string, description: string, color: string, bg: string][] }[] = [
@@ -71,8 +81,7 @@ export async function seedCatalogue(db: CatalogueDb, o: CatalogueSeedOptions): P
         type,
         category_id: categoryIds.get(c.category)!,
         region: c.region,
-        latitude: c.latitude,
-        longitude: c.longitude,
+        ...mapCoordinates(c.latitude, c.longitude),
         is_hot: c.is_hot,
         sort,
       })
