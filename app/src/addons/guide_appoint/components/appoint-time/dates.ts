@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
-import { toDateText } from '../service-time/dates'
+import { isClosedDay, rangeHasClosedDay, toDateText } from '../service-time/dates'
 import type { UnavailableRange } from '../appoint-guide/summary'
 
-export { toDateText }
+export { isClosedDay, toDateText }
 
 export interface DateRange {
   start: string
@@ -47,25 +47,6 @@ export function formatServiceTime({ start, end }: DateRange): string {
   if (!start || !end) return ''
   if (start !== end) return `${start} ~ ${end}`
   return ALL_DIGITS.test(start) ? dayjs.unix(Number(start)).format('YYYY-MM-DD HH:mm') : start
-}
-
-/** True when the calendar day lies in one of the closed periods, both ends' days included. */
-export function isClosedDay(day: dayjs.ConfigType, periods: readonly UnavailableRange[]): boolean {
-  const time = dayjs(day).valueOf()
-  return periods.some((period) => {
-    const from = dayjs(period.start_date).startOf('day')
-    const to = dayjs(period.end_date).endOf('day')
-    return from.isValid() && to.isValid() && time >= from.valueOf() && time <= to.valueOf()
-  })
-}
-
-export function rangeHasClosedDay({ start, end }: DateRange, periods: readonly UnavailableRange[]): boolean {
-  const last = dayjs(end).startOf('day')
-  if (periods.length === 0 || !last.isValid() || !dayjs(start).isValid()) return false
-  for (let day = dayjs(start).startOf('day'); !day.isAfter(last); day = day.add(1, 'day')) {
-    if (isClosedDay(day, periods)) return true
-  }
-  return false
 }
 
 export type RangeCheck = { ok: true; range: DateRange } | { ok: false; message: string; closed?: boolean }

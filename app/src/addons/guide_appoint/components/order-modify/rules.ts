@@ -1,7 +1,8 @@
-import dayjs from 'dayjs'
 import type { GuideRecord, Order, UnavailableRange } from '@wayzo/contract'
-import { toDateText } from '../service-time/dates'
+import { isClosedDay, rangeHasClosedDay, toDateText } from '../service-time/dates'
 import { levelBadgeStyle, type LevelBadgeStyle } from '../level-badge/style'
+
+export { isClosedDay }
 
 export interface DateRange {
   start: string
@@ -90,16 +91,6 @@ export function hasMorePages(reply: { count?: unknown; total?: unknown } | null 
   return rawLength >= PAGE_SIZE
 }
 
-/** A calendar day (YYYY-MM-DD) inside a closed period, both ends inclusive by calendar day. */
-export function isClosedDay(day: string | Date, closed: UnavailableRange[]): boolean {
-  const date = dayjs(day)
-  return closed.some((range) => {
-    const from = dayjs(range.start_date).startOf('day')
-    const to = dayjs(range.end_date).endOf('day')
-    return from.isValid() && to.isValid() && !date.isBefore(from) && !date.isAfter(to)
-  })
-}
-
 export type RangeOutcome = { range: DateRange } | { error: string; duration?: number }
 
 /**
@@ -112,11 +103,7 @@ export function confirmRange(dates: unknown, closed: UnavailableRange[] | null):
   let end = list.length ? toDateText(list[list.length - 1]) : ''
   if (!start || !end) return { error: '请选择完整日期范围' }
   if (start > end) [start, end] = [end, start]
-  if (closed?.length) {
-    for (let day = dayjs(start); !day.isAfter(dayjs(end)); day = day.add(1, 'day')) {
-      if (isClosedDay(day.toDate(), closed)) return { error: '所选范围内含不营业日期，请调整', duration: 2000 }
-    }
-  }
+  if (closed && rangeHasClosedDay({ start, end }, closed)) return { error: '所选范围内含不营业日期，请调整', duration: 2000 }
   return { range: { start, end } }
 }
 

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import type { UnavailableRange } from '@wayzo/contract'
 
 /** One date of the calendar's confirmation as "YYYY-MM-DD". */
 export function toDateText(value: unknown): string {
@@ -29,4 +30,24 @@ export function rangeToDates(range: { time_start: string; time_end: string }): [
   const end = dayjs(range.time_end)
   if (!range.time_start || !range.time_end || !start.isValid() || !end.isValid()) return null
   return [start.toDate(), end.toDate()]
+}
+
+/** True when the calendar day lies in one of the closed periods, both ends' days included. */
+export function isClosedDay(day: dayjs.ConfigType, periods: readonly UnavailableRange[]): boolean {
+  const time = dayjs(day).valueOf()
+  return periods.some((period) => {
+    const from = dayjs(period.start_date).startOf('day')
+    const to = dayjs(period.end_date).endOf('day')
+    return from.isValid() && to.isValid() && time >= from.valueOf() && time <= to.valueOf()
+  })
+}
+
+/** True when a day from `start` to `end` (date texts, both included) is closed; false for an unreadable range. */
+export function rangeHasClosedDay({ start, end }: { start: string; end: string }, periods: readonly UnavailableRange[]): boolean {
+  const last = dayjs(end).startOf('day')
+  if (periods.length === 0 || !last.isValid() || !dayjs(start).isValid()) return false
+  for (let day = dayjs(start).startOf('day'); !day.isAfter(last); day = day.add(1, 'day')) {
+    if (isClosedDay(day, periods)) return true
+  }
+  return false
 }

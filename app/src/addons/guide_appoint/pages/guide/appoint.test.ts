@@ -190,7 +190,7 @@ describe('service time', () => {
   it('greys out the closed days', async () => {
     const { wrapper } = open({ id: '7' })
     await settle()
-    const popup = wrapper.findComponent({ name: 'AppointTimePopup' })
+    const popup = wrapper.findComponent({ name: 'AppointTimePopup' }).findComponent({ name: 'ServiceCalendarSheet' })
     const day = popup.vm.markClosed({ date: new Date(2025, 4, 6), type: '' })
     expect(day).toMatchObject({ type: 'disabled', bottomInfo: '不营业' })
     expect(popup.vm.markClosed({ date: new Date(2025, 4, 7), type: '' }).type).toBe('')
