@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -55,7 +55,8 @@ describe('app-page', () => {
     frame.showToast({ title: '已保存' })
     await nextTick()
     expect(wrapper.get('[role="dialog"]').text()).toContain('请先登录')
-    expect(document.body.textContent).toContain('已保存')
+    // The toast component loads with the first toast.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已保存'))
     wrapper.unmount()
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@/platform/fake'
@@ -40,7 +40,8 @@ describe('diy-notice', () => {
     await flushPromises()
     expect(fakePlatform().navigation.calls).toEqual([])
     const popup = () => document.querySelector<HTMLElement>('.diy-notice__popup')
-    expect(popup()).not.toBeNull()
+    // The popup's code loads with the first tap.
+    await vi.waitFor(() => expect(popup()).not.toBeNull())
     expect(popup()?.style.display).not.toBe('none')
     expect(popup()?.textContent).toContain('📢 公告')
     expect(popup()?.textContent).toContain('春季活动开始啦')
@@ -56,7 +57,8 @@ describe('diy-notice', () => {
     useDiyStore().components = [record({ showType: 'popup' })]
     const wrapper = render({ showType: 'popup' })
     await wrapper.get('.diy-notice__row').trigger('click')
-    expect(wrapper.findComponent({ name: 'VanPopup' }).props('show')).toBe(false)
+    await flushPromises()
+    expect(document.querySelector('.diy-notice__popup')).toBeNull()
     wrapper.unmount()
   })
 })

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import {
   CHOOSE_IMAGE_CANCEL,
   namedPath,
@@ -44,7 +42,10 @@ export function createWebMedia(): MediaService {
   return {
     previewImage(options: ImagePreviewOptions) {
       if (options.urls.length === 0) return
-      showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true })
+      // Only pages with pictures open it; the preview's code stays out of the first screen.
+      import('./preview')
+        .then(({ showImagePreview }) => showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true }))
+        .catch((error: unknown) => console.error('[media] preview not shown', error))
     },
     async chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
       const files = await pickFiles(options)

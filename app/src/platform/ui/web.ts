@@ -1,17 +1,38 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { platform } from '../index'
 import type { ModalAnswer, ModalOptions, ToastOptions, UiService } from './index'
 
-type ToastHandle = ReturnType<typeof showToast>
+type Vant = typeof import('./vant')
+type ToastHandle = ReturnType<Vant['showToast']>
+
+// The first screen shows no toast, dialog or sheet: Vant's code and styles for them load at first use.
+let loaded: Promise<Vant> | null = null
+function vant(): Promise<Vant> {
+  loaded ??= import('./vant').catch((error: unknown) => {
+    loaded = null // a later call tries again
+    throw error
+  })
+  return loaded
+}
+
+// Toast calls stay synchronous for their callers; queued, they reach Vant in the order they were made.
+let toastQueue: Promise<unknown> = Promise.resolve()
+function whenToastsLoaded(step: (vant: Vant) => void): void {
+  vant().catch(() => {}) // starts the load now; its failure is reported by the queue below
+  toastQueue = toastQueue
+    .then(vant)
+    .then(step)
+    .catch((error: unknown) => console.error('[ui] toast not shown', error))
+}
+// Closing before anything was ever shown has nothing to close, and no reason to load Vant.
+function whenToastsShown(step: (vant: Vant) => void): void {
+  if (loaded) whenToastsLoaded(step)
+}
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
 // A toast without an icon unless one is asked for: most toasts carry a server message or an error text.
-function toast(options: ToastOptions): ToastHandle {
+function toast({ showToast }: Vant, options: ToastOptions): ToastHandle {
   return showToast({
     message: options.title,
     type: TOAST_TYPE[options.icon ?? 'none'],
@@ -21,6 +42,13 @@ function toast(options: ToastOptions): ToastHandle {
 }
 
 async function modal(options: ModalOptions): Promise<ModalAnswer> {
+  let showDialog: Vant['showDialog']
+  try {
+    ;({ showDialog } = await vant())
+  } catch (error) {
+    console.error('[ui] modal not shown', error)
+    return { confirm: false, cancel: true }
+  }
   try {
     await showDialog({
       title: options.title,
@@ -38,7 +66,13 @@ async function modal(options: ModalOptions): Promise<ModalAnswer> {
 }
 
 // Vant has no function API for its action sheet: mount one into a container of its own for each call.
-function actionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+async function actionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  let ActionSheet: Vant['ActionSheet']
+  try {
+    ;({ ActionSheet } = await vant())
+  } catch (error) {
+    throw { errMsg: `showActionSheet:fail ${String(error)}` }
+  }
   return new Promise((resolve, reject) => {
     const container = document.createElement('div')
     document.body.appendChild(container)
@@ -83,26 +117,33 @@ function actionSheet(options: { itemList: string[]; title?: string }): Promise<{
 }
 
 export function createWebUi(): UiService {
-  allowMultipleToast()
   let lastToast: ToastHandle | null = null
   let loading: ToastHandle | null = null
   return {
     showToast(options) {
-      lastToast?.close()
-      lastToast = toast(options)
+      whenToastsLoaded((vant) => {
+        lastToast?.close()
+        lastToast = toast(vant, options)
+      })
     },
     hideToast() {
-      lastToast?.close()
-      lastToast = null
+      whenToastsShown(() => {
+        lastToast?.close()
+        lastToast = null
+      })
     },
     showModal: modal,
     showLoading(options) {
-      loading?.close()
-      loading = showLoadingToast({ message: options.title, forbidClick: options.mask ?? true, duration: 0 })
+      whenToastsLoaded(({ showLoadingToast }) => {
+        loading?.close()
+        loading = showLoadingToast({ message: options.title, forbidClick: options.mask ?? true, duration: 0 })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      whenToastsShown(() => {
+        loading?.close()
+        loading = null
+      })
     },
     showActionSheet: actionSheet,
     setNavigationBarTitle: (title) => platform.navigation.setTitle(title),
@@ -118,4 +159,4 @@ export function createWebUi(): UiService {
 }
 
 /** Closes every toast, including ones opened elsewhere; used when the app restarts its stack. */
-export const closeAllToasts = (): void => closeToast(true)
+export const closeAllToasts = (): void => whenToastsShown(({ closeToast }) => closeToast(true))
