@@ -15,7 +15,9 @@ describe('service-calendar-sheet', () => {
   })
 
   it('opens on the given range and hands out the confirmed dates unchecked', () => {
-    const wrapper = mount(ServiceCalendarSheet, { props: { ...base, range: { start: '2025-05-01', end: '2025-05-03' } } })
+    const wrapper = mount(ServiceCalendarSheet, {
+      props: { ...base, range: { start: '2025-05-01', end: '2025-05-03' } },
+    })
     const calendar = wrapper.findComponent({ name: 'van-calendar' })
     expect(calendar.props('defaultDate')).toEqual([new Date(2025, 4, 1), new Date(2025, 4, 3)])
     calendar.vm.$emit('confirm', [new Date(2025, 4, 5)])
