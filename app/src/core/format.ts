@@ -40,16 +40,5 @@ export function daysInRange(start: dayjs.ConfigType, end: dayjs.ConfigType): num
   return to.diff(from, 'day') + 1
 }
 
-/**
- * The text of a failure reason of the API client: the platform's `errMsg`, an error's `message`, or the
- * plain text itself; `fallback` when the reason carries none (a timed-out read gives no reason at all).
- */
-export function errorMessage(reason: unknown, fallback: string): string {
-  if (typeof reason === 'string') return reason || fallback
-  if (reason && typeof reason === 'object') {
-    const { errMsg, message } = reason as { errMsg?: unknown; message?: unknown }
-    if (typeof errMsg === 'string' && errMsg) return errMsg
-    if (typeof message === 'string' && message) return message
-  }
-  return fallback
-}
+// Kept apart from dayjs: layout pages of the first screen need it, not the dates.
+export { errorMessage } from './error-message'

@@ -10,7 +10,7 @@ import {
 import { fetchDiyPage } from '../diy'
 import { pageStyle as buildPageStyle, widgetStyle } from '../diy/styles'
 import type { DiyLayout, DiyPageRecord } from '../diy/types'
-import { errorMessage } from '../format'
+import { errorMessage } from '../error-message'
 import { useDiyStore } from '../stores/diy'
 
 export type DiyReloadCallback = (result: DiyPageRecord | ReturnType<typeof useDiyStore> | { err: string }) => void
