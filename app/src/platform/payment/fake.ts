@@ -1,4 +1,11 @@
-import { PAYMENT_CANCEL, PAYMENT_OK, paymentFailure, type PaymentOutcome, type PaymentRequest, type PaymentService } from './index'
+import {
+  PAYMENT_CANCEL,
+  PAYMENT_OK,
+  paymentFailure,
+  type PaymentOutcome,
+  type PaymentRequest,
+  type PaymentService,
+} from './index'
 
 /** How a scripted call ends: made, backed out of, failed with a reason, or the start itself throwing. */
 export type FakePaymentAnswer = 'ok' | 'cancel' | { fail: string } | { throws: Error }

@@ -14,7 +14,9 @@ export interface PaymentOutcome {
 
 export const PAYMENT_OK = 'requestPayment:ok'
 export const PAYMENT_CANCEL = 'requestPayment:fail cancel'
-export const paymentFailure = (reason: string): PaymentOutcome => ({ errMsg: `requestPayment:fail ${reason}` })
+export const paymentFailure = (reason: string): PaymentOutcome => ({
+  errMsg: `requestPayment:fail ${reason}`,
+})
 
 export interface PaymentService {
   /**
