@@ -1,6 +1,7 @@
 // Getting pictures: camera permission, the picker and compression before upload.
 import { platform } from '@/platform'
-import type { ImageSource } from '@/platform/media'
+import type { ChooseImageOptions, ImageSource } from '@/platform/media'
+import type { ToastOptions } from '@/platform/ui'
 import { log } from '@/core/log'
 import { isPicture } from './items'
 
@@ -32,20 +33,34 @@ export async function cameraAllowed(): Promise<boolean> {
   }
 }
 
-/** Local paths of the picked files; null when the picker was cancelled or failed (the failure already shown). */
-export async function pickImages(source: ImageSource, count: number): Promise<string[] | null> {
+/**
+ * Local paths of the picked files; null when the picker was cancelled or failed. A failure is logged under
+ * `logSource` and shown as `failure`; backing out of the picker is not one.
+ */
+export async function chooseImages(
+  options: ChooseImageOptions,
+  failure: ToastOptions,
+  logSource: string,
+): Promise<string[] | null> {
   try {
-    const { tempFilePaths } = await platform.media.chooseImage({ count, sourceType: [source], sizeType: ['original'] })
-    return tempFilePaths
-  } catch (failure) {
-    const message = String((failure as { errMsg?: string })?.errMsg ?? (failure as Error)?.message ?? failure)
+    return (await platform.media.chooseImage(options)).tempFilePaths
+  } catch (error) {
+    const message = String((error as { errMsg?: string })?.errMsg ?? (error as Error)?.message ?? error)
     if (!message.includes('cancel')) {
-      log.warn(SOURCE, '选择图片失败', failure)
-      platform.ui.showToast({ title: source === 'camera' ? '相机调用失败' : '相册调用失败', icon: 'none' })
+      log.warn(logSource, '选择图片失败', error)
+      platform.ui.showToast(failure)
     }
     return null
   }
 }
+
+/** The upload control's pictures, at their original size. */
+export const pickImages = (source: ImageSource, count: number): Promise<string[] | null> =>
+  chooseImages(
+    { count, sourceType: [source], sizeType: ['original'] },
+    { title: source === 'camera' ? '相机调用失败' : '相册调用失败', icon: 'none' },
+    SOURCE,
+  )
 
 /** The share of quality a picture can afford to land near the size limit. */
 export const targetQuality = (size: number, settings: CompressionSettings): number =>
