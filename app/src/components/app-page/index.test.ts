@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { nextTick } from 'vue'
 import { fakePlatform } from '@/platform/fake'
 import AppPage from './index.vue'
 import type { AppPageExpose } from './types'
@@ -53,10 +52,19 @@ describe('app-page', () => {
     const frame = wrapper.vm as unknown as AppPageExpose
     frame.showModal({ title: '请先登录' })
     frame.showToast({ title: '已保存' })
-    await nextTick()
-    expect(wrapper.get('[role="dialog"]').text()).toContain('请先登录')
-    // The toast component loads with the first toast.
+    // The dialog and toast components load with the first of each.
+    await vi.waitFor(() => expect(wrapper.get('[role="dialog"]').text()).toContain('请先登录'))
     await vi.waitFor(() => expect(document.body.textContent).toContain('已保存'))
+    wrapper.unmount()
+  })
+
+  it('shows the newest dialog asked for while the dialog loads', async () => {
+    const wrapper = mount(AppPage, { slots, attachTo: document.body })
+    const frame = wrapper.vm as unknown as AppPageExpose
+    frame.showModal({ title: '请先登录' })
+    frame.showModal({ title: '订单已取消' })
+    await vi.waitFor(() => expect(wrapper.get('[role="dialog"]').text()).toContain('订单已取消'))
+    expect(wrapper.text()).not.toContain('请先登录')
     wrapper.unmount()
   })
 })
