@@ -7,7 +7,7 @@ import type { GuideFilterValue } from './filter'
 const value = (extra: Partial<GuideFilterValue> = {}): GuideFilterValue => ({ levels: [], experienceMin: '', experienceMax: '', languages: [], ...extra })
 const item = (wrapper: VueWrapper, label: string) => wrapper.findAll('.filter-options__item').find((node) => node.text() === label)!
 const chosen = (wrapper: VueWrapper) => wrapper.findAll('.filter-options__item--chosen').map((node) => node.text())
-const open = (wrapper: VueWrapper) => wrapper.find('.guide-filter__button').trigger('click')
+const open = (wrapper: VueWrapper) => wrapper.find('.guide-filter .guide-dropdown__button').trigger('click')
 const tab = (wrapper: VueWrapper, index: number) => wrapper.findAll('.guide-filter__tab')[index].trigger('click')
 
 describe('guide-filter-dropdown', () => {
@@ -26,8 +26,8 @@ describe('guide-filter-dropdown', () => {
   })
 
   it.each([
-    ['the mask', '.guide-filter__mask'],
-    ['the button', '.guide-filter__button'],
+    ['the mask', '.guide-filter .guide-dropdown__mask'],
+    ['the button', '.guide-filter .guide-dropdown__button'],
   ])('"重置" then closing by %s leaves the value unchanged', async (_name, closer) => {
     const wrapper = mount(GuideFilterDropdown, { props: { modelValue: value({ languages: ['英语'], experienceMin: '3' }) } })
     await open(wrapper)
@@ -73,17 +73,17 @@ describe('guide-filter-dropdown', () => {
 describe('guide-sort-dropdown', () => {
   it('shows the current label ("综合" for an unknown key), toggles and closes outside', async () => {
     const wrapper = mount(GuideSortDropdown, { props: { modelValue: 'nonsense' } })
-    expect(wrapper.find('.guide-sort__button').text()).toBe('综合')
-    await wrapper.find('.guide-sort__button').trigger('click')
+    expect(wrapper.find('.guide-sort .guide-dropdown__button').text()).toBe('综合')
+    await wrapper.find('.guide-sort .guide-dropdown__button').trigger('click')
     expect(wrapper.findAll('.guide-sort__option').map((o) => o.text())).toEqual(['综合', '评分最高', '评分最低', '服务次数最多', '经验年限最多', '经验年限最少'])
-    await wrapper.find('.guide-sort__mask').trigger('click')
+    await wrapper.find('.guide-sort .guide-dropdown__mask').trigger('click')
     expect(wrapper.find('.guide-sort__list').exists()).toBe(false)
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
 
   it('emits the chosen key and closes', async () => {
     const wrapper = mount(GuideSortDropdown, { props: { modelValue: 'rating_desc' } })
-    await wrapper.find('.guide-sort__button').trigger('click')
+    await wrapper.find('.guide-sort .guide-dropdown__button').trigger('click')
     expect(wrapper.find('.guide-sort__option--active').text()).toBe('评分最高')
     await wrapper.findAll('.guide-sort__option')[5].trigger('click')
     expect(wrapper.emitted('update:modelValue')).toEqual([['experience_asc']])
