@@ -1,19 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginAs } from './support'
+import { dayText, daysFromNow, loginAs, topPage } from './support'
 
 const TRAVELLER = '13800138000'
-
-// Only the top page of the stack is shown; the pages below stay mounted but hidden.
-const topPage = (page: Page) => page.locator('section.wz-page:visible')
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-const daysFromNow = (days: number) => {
-  const date = new Date()
-  date.setHours(12, 0, 0, 0)
-  date.setDate(date.getDate() + days)
-  return date
-}
 
 /** A guide who is free on the whole range; `pick` keeps parallel journeys on different guides. */
 async function freeGuide(request: APIRequestContext, start: string, end: string, pick: number): Promise<number> {

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs } from './support'
+import { loginAs, topPage } from './support'
 
-// Only the top page of the stack is shown; the pages below stay mounted but hidden.
-const topPage = (page: Page) => page.locator('section.wz-page:visible')
 const bodyScrollTop = (page: Page) => topPage(page).locator('.wz-page__body').evaluate((el) => el.scrollTop)
 
 test('catalogue → city → list with sort, filter and dates → detail → follow → back keeps the list', async ({ page }) => {

@@ -1,63 +1,17 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { loginAs, ops } from './support'
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
+import { bookOrder, dayText, daysFromNow, loginAs, ops, payOrder, topPage } from './support'
 
 const TRAVELLER = '13900139000'
 
-// Only the top page of the stack is shown; the pages below stay mounted but hidden.
-const topPage = (page: Page) => page.locator('section.wz-page:visible')
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-const daysFromNow = (days: number) => {
-  const date = new Date()
-  date.setHours(12, 0, 0, 0)
-  date.setDate(date.getDate() + days)
-  return date
-}
-
-async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data: Record<string, unknown>) {
-  const response =
-    method === 'GET'
-      ? await request.get(`/api${url}`, { headers: { token }, params: data as Record<string, string> })
-      : await request.post(`/api${url}`, { headers: { token }, data })
-  const body = await response.json()
-  expect(body.code, body.msg).toBe(1)
-  return body.data
-}
-
-/**
- * Books a one-day trip with a guide who is free on that day and the two days after it (room for trip
- * changes). `pick` spreads the journeys over different guides, so that parallel runs do not compete.
- */
-async function bookTrip(request: APIRequestContext, token: string, start: Date, pick: number) {
-  const last = new Date(start)
-  last.setDate(last.getDate() + 2)
-  const free = await api(request, token, 'POST', '/guide_appoint/guide/lists', { time_start: dayText(start), time_end: dayText(last), page_size: 50 })
-  const guide = free.lists[pick % free.lists.length]
-  const created = await api(request, token, 'POST', '/guide_appoint/order/create', {
-    guide_id: guide.id,
-    contact_name: '王小二',
-    contact_mobile: TRAVELLER,
-    travel_date: dayText(start),
-    travel_end_date: dayText(start),
-    adult_count: 2,
-    kid_count: 0,
-    budget_per_person: 300,
-    must_visit: '西湖',
-    remark: '',
+/** A one-day trip with a guide who is also free on the two days after it (room for trip changes). */
+const bookTrip = (request: APIRequestContext, token: string, day: Date, pick: number) =>
+  bookOrder(request, token, {
+    mobile: TRAVELLER,
+    day,
+    freeDaysAfter: 2,
+    pick,
+    details: { adult_count: 2, kid_count: 0, budget_per_person: 300, must_visit: '西湖', remark: '' },
   })
-  return { id: created.trade_id as number, orderNo: created.order_no as string }
-}
-
-/** Marks the order's trade paid, the way the sandbox provider's notification would. */
-function payOrder(orderId: number): void {
-  const line = ops('order:list', TRAVELLER)
-    .split('\n')
-    .find((row) => row.split('\t')[0] === String(orderId))
-  const sn = /交易 \d+ (\S+)/.exec(line ?? '')?.[1]
-  expect(sn, `trade of order ${orderId}`).toBeTruthy()
-  ops('pay:confirm', sn!)
-}
 
 /** Picks one day in the open calendar sheet (twice: start and end of a one-day range) and confirms. */
 async function pickDay(top: Locator, date: Date): Promise<void> {
@@ -104,7 +58,7 @@ test('order list from the tab bar: tabs filter, a card opens its detail, an unpa
   await expect(top.getByRole('button', { name: '立即支付' })).toBeVisible()
   await top.getByRole('button', { name: '立即支付' }).click()
   await expect(page.getByText('选择支付方式')).toBeVisible()
-  payOrder(orderId)
+  payOrder(TRAVELLER, orderId)
   await expect(page.getByText('支付成功').first()).toBeVisible({ timeout: 20_000 })
   await expect(top.getByText('待确认').first()).toBeVisible({ timeout: 10_000 })
   await expect(top.getByRole('button', { name: '取消订单' })).toBeVisible()
@@ -117,7 +71,7 @@ test('trip change: same guide on new dates, then another guide; the detail follo
   const moved = daysFromNow(51)
   const movedAgain = daysFromNow(52)
   const { id: orderId } = await bookTrip(request, token, booked, 7)
-  payOrder(orderId)
+  payOrder(TRAVELLER, orderId)
 
   await page.goto(`/addons/guide_appoint/pages/order/detail?id=${orderId}`)
   let top = topPage(page)

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { topPage } from './support'
 
 const HOME = '/addons/guide_appoint/pages/index/index'
-// Only the top page of the stack is shown; the pages below stay mounted but hidden.
-const topPage = (page: Page) => page.locator('section.wz-page:visible')
 const guideRequest = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/guide_appoint/guide/lists') && r.postDataJSON()?.limit === 10)
 
 // The traveller stands in Xi'an; the browser reports WGS-84 and the app picks the nearest city.

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 const root = new URL('..', import.meta.url).pathname
 
@@ -27,4 +27,80 @@ export async function loginAs(page: Page, mobile: string): Promise<string> {
     localStorage.setItem('app_token', JSON.stringify({ expire: '', value }))
   }, token)
   return token
+}
+
+// Only the top page of the stack is shown; the pages below stay mounted but hidden.
+export const topPage = (page: Page): Locator => page.locator('section.wz-page:visible')
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A date as the app and the server write days: "YYYY-MM-DD" in local time. */
+export const dayText = (date: Date): string => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+
+/** Noon of the day `days` from today, so that time zones and daylight saving never move the day. */
+export function daysFromNow(days: number): Date {
+  const date = new Date()
+  date.setHours(12, 0, 0, 0)
+  date.setDate(date.getDate() + days)
+  return date
+}
+
+/** Calls the API as the user of `token` and returns the reply's data; a refused call fails the test. */
+export async function api(
+  request: APIRequestContext,
+  token: string,
+  method: 'GET' | 'POST',
+  url: string,
+  data: Record<string, unknown> = {},
+) {
+  const response =
+    method === 'GET'
+      ? await request.get(`/api${url}`, { headers: { token }, params: data as Record<string, string> })
+      : await request.post(`/api${url}`, { headers: { token }, data })
+  const body = await response.json()
+  expect(body.code, body.msg).toBe(1)
+  return body.data
+}
+
+export interface BookingRequest {
+  /** The traveller, also the contact. */
+  mobile: string
+  day: Date
+  /** How many days after `day` the guide must be free as well (room for trip changes). */
+  freeDaysAfter?: number
+  /** Spreads parallel journeys over different guides, so that they do not compete. */
+  pick: number
+  /** The rest of the order: party, budget, sights, remark. */
+  details: Record<string, unknown>
+}
+
+/** Books a one-day trip through the API with a guide free then; the order is unpaid. */
+export async function bookOrder(request: APIRequestContext, token: string, booking: BookingRequest) {
+  const last = new Date(booking.day)
+  last.setDate(last.getDate() + (booking.freeDaysAfter ?? 0))
+  const free = await api(request, token, 'POST', '/guide_appoint/guide/lists', {
+    time_start: dayText(booking.day),
+    time_end: dayText(last),
+    page_size: 50,
+  })
+  const guide = free.lists[booking.pick % free.lists.length]
+  const created = await api(request, token, 'POST', '/guide_appoint/order/create', {
+    guide_id: guide.id,
+    contact_name: '王小二',
+    contact_mobile: booking.mobile,
+    travel_date: dayText(booking.day),
+    travel_end_date: dayText(booking.day),
+    ...booking.details,
+  })
+  return { id: created.trade_id as number, orderNo: created.order_no as string }
+}
+
+/** Marks the order's trade paid, the way the sandbox provider's notification would. */
+export function payOrder(mobile: string, orderId: number): void {
+  const line = ops('order:list', mobile)
+    .split('\n')
+    .find((row) => row.split('\t')[0] === String(orderId))
+  const sn = /交易 \d+ (\S+)/.exec(line ?? '')?.[1]
+  expect(sn, `trade of order ${orderId}`).toBeTruthy()
+  ops('pay:confirm', sn!)
 }

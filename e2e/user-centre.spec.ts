@@ -1,10 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { loginAs, ops } from './support'
+import { api, bookOrder, daysFromNow, loginAs, ops, payOrder, topPage } from './support'
 
 const TRAVELLER = '13900139000'
-
-// Only the top page of the stack is shown; the pages below stay mounted but hidden.
-const topPage = (page: Page) => page.locator('section.wz-page:visible')
 
 // A 1 × 1 PNG: small enough to be sent as picked, real enough for the server's content check.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -28,44 +25,15 @@ async function largeJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64')
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-
-async function api(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data: Record<string, unknown> = {}) {
-  const response =
-    method === 'GET'
-      ? await request.get(`/api${url}`, { headers: { token }, params: data as Record<string, string> })
-      : await request.post(`/api${url}`, { headers: { token }, data })
-  const body = await response.json()
-  expect(body.code, body.msg).toBe(1)
-  return body.data
-}
-
 /** A one-day trip `days` from now with a guide free then, paid, confirmed and finished by the operator. */
 async function finishedOrder(request: APIRequestContext, token: string, days: number, pick: number): Promise<number> {
-  const day = new Date()
-  day.setHours(12, 0, 0, 0)
-  day.setDate(day.getDate() + days)
-  const free = await api(request, token, 'POST', '/guide_appoint/guide/lists', { time_start: dayText(day), time_end: dayText(day), page_size: 50 })
-  const guide = free.lists[pick % free.lists.length]
-  const created = await api(request, token, 'POST', '/guide_appoint/order/create', {
-    guide_id: guide.id,
-    contact_name: '王小二',
-    contact_mobile: TRAVELLER,
-    travel_date: dayText(day),
-    travel_end_date: dayText(day),
-    adult_count: 1,
-    kid_count: 0,
-    budget_per_person: 200,
-    must_visit: '老街',
+  const { id: orderId } = await bookOrder(request, token, {
+    mobile: TRAVELLER,
+    day: daysFromNow(days),
+    pick,
+    details: { adult_count: 1, kid_count: 0, budget_per_person: 200, must_visit: '老街' },
   })
-  const orderId = created.trade_id as number
-  const line = ops('order:list', TRAVELLER)
-    .split('\n')
-    .find((row) => row.split('\t')[0] === String(orderId))
-  const sn = /交易 \d+ (\S+)/.exec(line ?? '')?.[1]
-  expect(sn, `trade of order ${orderId}`).toBeTruthy()
-  ops('pay:confirm', sn!)
+  payOrder(TRAVELLER, orderId)
   ops('order:confirm', String(orderId))
   ops('order:finish', String(orderId))
   return orderId
