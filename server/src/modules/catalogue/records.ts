@@ -1,5 +1,7 @@
 // Shapes table rows into the records of the contract.
 import type { CityCategoryRecord, CityRecord, GuideLevel, GuideRecord, GuideReview, LevelTagColor } from '@wayzo/contract'
+import type { Selectable } from 'kysely'
+import type { CityCategoryTable, CityTable, GuideReviewTable, GuideTable } from './tables'
 
 /** Builds absolute addresses for the fields the app uses unchanged. */
 export type AbsoluteUrl = (path: string) => string
@@ -19,21 +21,8 @@ export function jsonList(text: string): string[] {
   }
 }
 
-export interface CityRow {
-  id: number
-  name: string
-  desc: string
-  image: string
-  type: number
-  category_id: number | null
-  category_name: string | null
-  region: string
-  latitude: number
-  longitude: number
-  is_hot: number
-  sort: number
-  guide_count: number | null
-}
+/** A city as the queries select it: its columns, its category's name and how many guides serve it. */
+export type CityRow = Selectable<CityTable> & { category_name: string | null; guide_count: number | null }
 
 export function cityRecord(row: CityRow, absolute: AbsoluteUrl): CityRecord {
   return {
@@ -55,16 +44,8 @@ export function cityRecord(row: CityRow, absolute: AbsoluteUrl): CityRecord {
   }
 }
 
-export interface CategoryRow {
-  id: number
-  name: string
-  sub_name: string
-  cover: string
-  type: number
-  is_hot: number
-  sort: number
-  city_count: number | null
-}
+/** A category with the number of its cities. */
+export type CategoryRow = Selectable<CityCategoryTable> & { city_count: number | null }
 
 export function categoryRecord(row: CategoryRow): CityCategoryRecord {
   return {
@@ -79,20 +60,12 @@ export function categoryRecord(row: CategoryRow): CityCategoryRecord {
   }
 }
 
-export interface GuideRow {
-  id: number
-  nickname: string
-  name: string
-  avatar: string
-  gender: number
-  level: string
-  experience_years: number
-  service_count: number
-  rating: number
-  review_count: number
-  follow_count: number
-  price_per_day_fen: number
-}
+/** The guide columns the list and detail select. */
+export type GuideRow = Pick<
+  Selectable<GuideTable>,
+  'id' | 'nickname' | 'name' | 'avatar' | 'gender' | 'level' | 'experience_years' | 'service_count'
+  | 'rating' | 'review_count' | 'follow_count' | 'price_per_day_fen'
+>
 
 export interface GuideExtras {
   languages: string[]
@@ -121,18 +94,12 @@ export function guideRecord(row: GuideRow, extras: GuideExtras): GuideRecord {
   }
 }
 
-export interface ReviewRow {
-  id: number
-  guide_id: number
-  reviewer_name: string
-  reviewer_avatar: string
-  score: number
-  tags: string
-  content: string
-  images: string
-  trip_date: string
-  created_at: number
-}
+/** The review columns shown to travellers. */
+export type ReviewRow = Pick<
+  Selectable<GuideReviewTable>,
+  'id' | 'guide_id' | 'reviewer_name' | 'reviewer_avatar' | 'score' | 'tags' | 'content' | 'images' | 'trip_date'
+  | 'created_at'
+>
 
 export function reviewRecord(row: ReviewRow, absolute: AbsoluteUrl, date: (seconds: number) => string): GuideReview {
   return {
