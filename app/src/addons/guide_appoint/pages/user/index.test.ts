@@ -23,9 +23,12 @@ async function settle() {
   await settleWidgets()
 }
 
-/** The widgets are separate chunks: wait until the header has arrived. */
+/** The widgets are separate chunks that load one by one: wait until both have arrived. */
 async function drawn(wrapper: ReturnType<typeof mountPage>['wrapper']) {
-  await vi.waitFor(() => expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true))
+  await vi.waitFor(() => {
+    expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true)
+    expect(wrapper.find('.guide-appoint-my-order').exists()).toBe(true)
+  })
   await settle()
 }
 
