@@ -73,4 +73,14 @@ describe('web payment service', () => {
     overlay()!.querySelector('button')!.click()
     await expect(first).rejects.toEqual({ errMsg: PAYMENT_CANCEL })
   })
+
+  it.each(['javascript:alert(document.cookie)', ' JavaScript:alert(1)', 'data:text/html,<script>alert(1)</script>'])(
+    'never frames a gateway address of another scheme: %s',
+    async (gateway) => {
+      await expect(createWebPayment().requestPayment(params(gateway))).rejects.toMatchObject({
+        errMsg: expect.stringMatching(/^requestPayment:fail /),
+      })
+      expect(overlay()).toBeNull()
+    },
+  )
 })

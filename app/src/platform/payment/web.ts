@@ -1,10 +1,17 @@
+import { isWebAddress } from '../browser/address'
 import { paymentFailure, type PaymentOutcome, type PaymentService } from './index'
 
 /** The address of the provider's page for these parameters; only the sandbox provider has one. */
-function gatewayAddress(orderInfo: unknown): string | null {
+function gatewayAddress(orderInfo: unknown, base: string): string | null {
   if (!orderInfo || typeof orderInfo !== 'object') return null
   const url = (orderInfo as { gateway_url?: unknown }).gateway_url
-  return typeof url === 'string' && url ? url : null
+  if (typeof url !== 'string' || !url) return null
+  // A javascript: or data: address in the frame would run in the app's own origin.
+  try {
+    return isWebAddress(new URL(url, base).href) ? url : null
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -22,7 +29,7 @@ export function createWebPayment(win: Window = window): PaymentService {
       }
       // Like a phone SDK, one payment at a time.
       if (open) return Promise.reject(paymentFailure('a payment is already in progress'))
-      const address = gatewayAddress(request.orderInfo)
+      const address = gatewayAddress(request.orderInfo, win.location.href)
       // Real WeChat Pay and Alipay parameters need the native SDK, which a browser does not have.
       if (!address) return Promise.reject(paymentFailure(`${request.provider} is not available in a browser`))
       open = import('./gateway')
