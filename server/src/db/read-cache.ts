@@ -11,17 +11,15 @@
 // waits for the transaction to end, so the value holds the transaction's outcome.
 import type SQLite from 'better-sqlite3'
 
-const MARKER_SQL = 'select total_changes() as changes, data_version as version from pragma_data_version'
-
 const markers = new WeakMap<object, () => string>()
 
 /** Called once per connection by `connect`. */
 export function watchChanges(db: object, sqlite: SQLite.Database): void {
-  const statement = sqlite.prepare<[], { changes: number; version: number }>(MARKER_SQL)
-  markers.set(db, () => {
-    const { changes, version } = statement.get()!
-    return `${changes}:${version}`
-  })
+  // Two plain statements rather than one select over `pragma_data_version`: the table-valued form costs
+  // half as much again, and this runs on every cached reply. `total_changes()` touches no table.
+  const changes = sqlite.prepare<[], number>('select total_changes()').pluck()
+  const version = sqlite.prepare<[], number>('pragma data_version').pluck()
+  markers.set(db, () => `${changes.get()}:${version.get()}`)
 }
 
 /** Changes whenever the data may have changed; equal markers mean equal data. */
