@@ -5,6 +5,7 @@ import type { AppConfig } from './config'
 import type { Db } from './db'
 import type { ServerContext } from './http/context'
 import { installErrorHandler } from './http/errors'
+import { installSecurityHeaders } from './http/security-headers'
 import { installStatic } from './http/static'
 import { accountRoutes } from './modules/account/routes'
 import { authPlugin } from './modules/auth/plugin'
@@ -41,6 +42,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
   const context: ServerContext = { config, db }
 
   installErrorHandler(app)
+  installSecurityHeaders(app)
   app.register(authPlugin, { db })
   // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`.
   app.register(rateLimit, {

@@ -47,11 +47,19 @@ export async function payRoutes(app: FastifyInstance, context: ServerContext): P
   })
 }
 
+// The page's own inline script and styles, its notification to this server, and framing by the app only.
+const GATEWAY_CONTENT_POLICY = "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'"
+
 /** The sandbox gateway page, outside the API prefix: a payment app's screen, not an endpoint. */
 export async function sandboxGatewayRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const secret = secretOf(context)
   app.get('/sandbox/pay', { schema: { querystring: object(signedFields) } }, async (request, reply) => {
     const page = gatewayPage(gatewayQuery(request.query as Body), await secret())
-    return reply.code(page.status).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(page.html)
+    return reply
+      .code(page.status)
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', GATEWAY_CONTENT_POLICY)
+      .type('text/html; charset=utf-8')
+      .send(page.html)
   })
 }
