@@ -1,9 +1,7 @@
-// Guides: the filtered list, the hot list, one guide's detail parts and follows.
-import { type ExpressionBuilder, sql } from 'kysely'
+// Guides: the hot list, one guide's detail parts and follows.
+import { sql } from 'kysely'
 import type { CatalogueDb } from './db'
-import type { GuideFilter } from './input'
 import type { GuideExtras, GuideRow } from './records'
-import type { CatalogueTables } from './tables'
 
 export const guideColumns = [
   'g.id',
@@ -19,94 +17,6 @@ export const guideColumns = [
   'g.follow_count',
   'g.price_per_day_fen',
 ] as const
-
-type GuideEb = ExpressionBuilder<CatalogueTables & { g: CatalogueTables['guides'] }, 'g'>
-
-/** LIKE pattern for a text searched as typed: % and _ lose their wildcard meaning. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
-function matches(f: GuideFilter) {
-  return (eb: GuideEb) => {
-    const all = [eb('g.status', '=', 1)]
-    if (f.cityId !== undefined) {
-      // Driven from the city's index entry rather than probed per guide: a city holds a small share of the catalogue.
-      all.push(eb('g.id', 'in', eb.selectFrom('guide_cities as fc').select('fc.guide_id').where('fc.city_id', '=', f.cityId)))
-    }
-    if (f.guideId !== undefined) all.push(eb('g.id', '=', f.guideId))
-    if (f.excludeGuideId !== undefined) all.push(eb('g.id', '!=', f.excludeGuideId))
-    if (f.keyword) {
-      const like = containing(f.keyword)
-      all.push(
-        eb.or([
-          sql<boolean>`g.nickname like ${like} escape '\\'`,
-          sql<boolean>`g.name like ${like} escape '\\'`,
-          eb.exists(
-            eb
-              .selectFrom('guide_cities as kc')
-              .innerJoin('cities as kcity', 'kcity.id', 'kc.city_id')
-              .select('kc.guide_id')
-              .whereRef('kc.guide_id', '=', 'g.id')
-              .where(sql<boolean>`kcity.name like ${like} escape '\\'`),
-          ),
-        ]),
-      )
-    }
-    if (f.levels.length) all.push(eb('g.level', 'in', f.levels))
-    if (f.experienceMin !== undefined) all.push(eb('g.experience_years', '>=', f.experienceMin))
-    if (f.experienceMax !== undefined) all.push(eb('g.experience_years', '<=', f.experienceMax))
-    if (f.languages.length) {
-      all.push(
-        eb.exists(
-          eb
-            .selectFrom('guide_languages as fl')
-            .select('fl.guide_id')
-            .whereRef('fl.guide_id', '=', 'g.id')
-            .where('fl.language', 'in', f.languages),
-        ),
-      )
-    }
-    if (f.days) {
-      // A closed period [s, e] blocks the days [a, b] when they share a day: s <= b and e >= a.
-      const { start, end } = f.days
-      all.push(
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('guide_closed_periods as p')
-              .select('p.guide_id')
-              .whereRef('p.guide_id', '=', 'g.id')
-              .where('p.end_date', '>=', start)
-              .where('p.start_date', '<=', end),
-          ),
-        ),
-      )
-    }
-    return eb.and(all)
-  }
-}
-
-const sortOrders = {
-  default: [['g.recommend', 'desc'], ['g.rating', 'desc'], ['g.service_count', 'desc']],
-  rating_desc: [['g.rating', 'desc'], ['g.review_count', 'desc']],
-  rating_asc: [['g.rating', 'asc'], ['g.review_count', 'desc']],
-  service_count_desc: [['g.service_count', 'desc'], ['g.rating', 'desc']],
-  experience_desc: [['g.experience_years', 'desc'], ['g.rating', 'desc']],
-  experience_asc: [['g.experience_years', 'asc'], ['g.rating', 'desc']],
-} as const
-
-/** One page of the guides that match, in the chosen order. */
-export function guidePage(db: CatalogueDb, f: GuideFilter): Promise<GuideRow[]> {
-  let page = db.selectFrom('guides as g').select(guideColumns).where(matches(f))
-  for (const [column, direction] of sortOrders[f.sort]) page = page.orderBy(column, direction)
-  // The id settles ties, so that pages never repeat or skip a guide.
-  return page.orderBy('g.id').limit(f.size).offset((f.page - 1) * f.size).execute()
-}
-
-/** Number of guides that match; page and order play no part. */
-export async function countGuides(db: CatalogueDb, f: GuideFilter): Promise<number> {
-  const counted = await db.selectFrom('guides as g').select(sql<number>`count(*)`.as('n')).where(matches(f)).executeTakeFirstOrThrow()
-  return Number(counted.n)
-}
 
 export function hotGuides(db: CatalogueDb, limit: number): Promise<GuideRow[]> {
   return db

@@ -14,6 +14,7 @@ import type {
 import * as cities from './city-repository'
 import type { CatalogueDb } from './db'
 import * as guides from './guide-repository'
+import { listGuides } from './guide-list-query'
 import { type GuideFilter, InputError, localDate } from './input'
 import { type AbsoluteUrl, type GuideRow, categoryRecord, cityRecord, guideRecord, jsonList, reviewRecord } from './records'
 import * as reviews from './review-repository'
@@ -46,10 +47,10 @@ async function guideRecords(ctx: CatalogueContext, rows: GuideRow[]): Promise<Gu
   return rows.map((row) => guideRecord(row, extras.get(row.id)!))
 }
 
-/** `total`: the number of matches, when the caller keeps it from an earlier page. */
-export async function guideList(ctx: CatalogueContext, filter: GuideFilter, total = guides.countGuides(ctx.db, filter)): Promise<GuidePageReply> {
-  const [rows, count] = await Promise.all([guides.guidePage(ctx.db, filter), total])
-  return { lists: await guideRecords(ctx, rows), count, total: count, page_no: filter.page, page_size: filter.size }
+export async function guideList(ctx: CatalogueContext, filter: GuideFilter): Promise<GuidePageReply> {
+  const { guides: listed, total } = await listGuides(ctx.db, filter)
+  const lists = listed.map(({ row, extras }) => guideRecord(row, extras))
+  return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
 }
 
 export async function hotGuides(ctx: CatalogueContext, limit: number): Promise<GuideRecord[]> {
