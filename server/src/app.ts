@@ -6,6 +6,7 @@ import type { Db } from './db'
 import type { ServerContext } from './http/context'
 import { installErrorHandler } from './http/errors'
 import { installSecurityHeaders } from './http/security-headers'
+import { requestLogger } from './http/lazy-logger'
 import { installStatic } from './http/static'
 import { accountRoutes } from './modules/account/routes'
 import { authPlugin } from './modules/auth/plugin'
@@ -36,6 +37,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
       // Tokens and passwords never reach the log.
       redact: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'body.password'],
     },
+    childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true, allowUnionTypes: true } },
   })
