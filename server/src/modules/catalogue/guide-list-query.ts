@@ -1,5 +1,5 @@
-// The filtered guide list as hand-written SQL: one statement gives the page, the number of matches and each
-// listed guide's languages and cities. Built as text with every value a parameter; the texts differ only by
+// The filtered guide list as hand-written SQL: one statement gives the page and the number of matches,
+// another the languages and cities of a set of guides. Built as text with every value a parameter; the texts differ only by
 // which filters are set and how many levels or languages, so the kept prepared statements stay few.
 import { CompiledQuery } from 'kysely'
 import type { CatalogueDb } from './db'
@@ -60,17 +60,10 @@ const SORT_ORDERS: Record<GuideFilter['sort'], string> = {
 const ordered = (prefix: string, sort: GuideFilter['sort']) =>
   SORT_ORDERS[sort].split(', ').map((term) => `${prefix}.${term}`).join(', ')
 
-const COLUMNS = ['id', 'nickname', 'name', 'avatar', 'gender', 'level', 'experience_years', 'service_count', 'rating', 'review_count', 'follow_count', 'price_per_day_fen', 'recommend']
-
-export interface ListedGuide {
-  row: GuideRow
-  extras: GuideExtras
-}
+const COLUMNS = ['id', 'nickname', 'name', 'avatar', 'gender', 'level', 'experience_years', 'service_count', 'rating', 'review_count', 'follow_count', 'price_per_day_fen']
 
 interface ListedRow extends GuideRow {
   total: number
-  languages: string
-  cities: string
 }
 
 /** Number of guides that match; page and order play no part. */
@@ -81,26 +74,32 @@ export async function countGuides(db: CatalogueDb, f: GuideFilter): Promise<numb
 }
 
 /** One page of the guides that match, in the chosen order, with the number of all matches. */
-export async function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ guides: ListedGuide[]; total: number }> {
+export async function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: GuideRow[]; total: number }> {
   const where = matching(f)
-  // The page is made first (materialised), so languages and cities are looked up for its guides only.
-  const text = `with page as materialized (
-      select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, count(*) over () as total
-      from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?)
-    select page.*,
-      (select json_group_array(l.language order by l.sort, l.language) from guide_languages as l where l.guide_id = page.id) as languages,
-      (select json_group_array(json_array(c.id, c.name) order by gc.sort, gc.city_id)
-        from guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = page.id) as cities
-    from page order by ${ordered('page', f.sort)}`
+  const text = `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, count(*) over () as total
+    from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
   const { rows } = await db.executeQuery<ListedRow>(CompiledQuery.raw(text, [...where.params, f.size, (f.page - 1) * f.size]))
-  const guides = rows.map((row) => ({
-    row,
-    extras: {
-      languages: JSON.parse(row.languages) as string[],
-      cities: (JSON.parse(row.cities) as [number, string][]).map(([id, name]) => ({ id, name })),
-    },
-  }))
   // A page past the last match carries no count of its own.
   const total = rows.length ? Number(rows[0].total) : f.page > 1 ? await countGuides(db, f) : 0
-  return { guides, total }
+  return { rows, total }
+}
+
+const EXTRAS_SQL = `select ids.value as id,
+    (select json_group_array(l.language order by l.sort, l.language) from guide_languages as l where l.guide_id = ids.value) as languages,
+    (select json_group_array(json_array(c.id, c.name) order by gc.sort, gc.city_id)
+      from guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = ids.value) as cities
+  from json_each(?) as ids`
+
+/** Languages and cities of some guides, in one statement whatever their number. */
+export async function guideExtras(db: CatalogueDb, ids: number[]): Promise<Map<number, GuideExtras>> {
+  const extras = new Map<number, GuideExtras>()
+  if (!ids.length) return extras
+  const { rows } = await db.executeQuery<{ id: number; languages: string; cities: string }>(CompiledQuery.raw(EXTRAS_SQL, [JSON.stringify(ids)]))
+  for (const row of rows) {
+    extras.set(row.id, {
+      languages: JSON.parse(row.languages) as string[],
+      cities: (JSON.parse(row.cities) as [number, string][]).map(([id, name]) => ({ id, name })),
+    })
+  }
+  return extras
 }
