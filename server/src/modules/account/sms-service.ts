@@ -10,6 +10,8 @@ export const SMS_CODE_TTL = 5 * 60
 export const SMS_RESEND_INTERVAL = 60
 export const SMS_MAX_ATTEMPTS = 5
 export const SMS_DAILY_LIMIT = 10
+/** Codes one address may ask for in an hour, whatever the numbers: stops one caller texting many numbers. */
+export const SMS_ADDRESS_HOURLY_LIMIT = 30
 
 function codeHash(scene: string, mobile: string, code: string): string {
   return createHash('sha256').update(`${scene}:${mobile}:${code}`).digest('hex')
@@ -41,6 +43,13 @@ export function createSmsService(db: AccountDb, provider: SmsProvider, now: Cloc
         .where('created_at', '>', at - 24 * 3600)
         .executeTakeFirstOrThrow()
       if (Number(today.n) >= SMS_DAILY_LIMIT) refuse('今日验证码发送次数已达上限，请明天再试')
+      const fromAddress = await db
+        .selectFrom('sms_codes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('ip', '=', ip)
+        .where('created_at', '>', at - 3600)
+        .executeTakeFirstOrThrow()
+      if (Number(fromAddress.n) >= SMS_ADDRESS_HOURLY_LIMIT) refuse('验证码请求过于频繁，请稍后再试')
 
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       // Only the newest code of a number and purpose is good; older ones die with the new one.

@@ -1,5 +1,6 @@
 import { ResultCode, SmsScene } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SMS_ADDRESS_HOURLY_LIMIT } from './sms-service'
 import { type AccountTestServer, startAccountServer } from './test-server'
 
 let s: AccountTestServer
@@ -44,6 +45,26 @@ describe('/sms/sendCode', () => {
     await send(mobile)
     await smsLogin(mobile, s.lastCode(mobile))
     expect(await send(mobile, SmsScene.REGISTER)).toMatchObject({ code: ResultCode.FAILED, msg: '该手机号已注册' })
+  })
+})
+
+describe('codes asked for by one address', () => {
+  it('stops one address from texting many numbers within an hour', async () => {
+    const own = await startAccountServer()
+    try {
+      const numbers = Array.from({ length: SMS_ADDRESS_HOURLY_LIMIT + 1 }, (_, i) => `1360000${String(i).padStart(4, '0')}`)
+      for (const mobile of numbers.slice(0, -1)) {
+        expect(await own.post('/sms/sendCode', { scene: SmsScene.LOGIN, mobile })).toMatchObject({ code: ResultCode.SUCCESS })
+      }
+      expect(await own.post('/sms/sendCode', { scene: SmsScene.LOGIN, mobile: numbers.at(-1) })).toMatchObject({
+        code: ResultCode.FAILED,
+        msg: '验证码请求过于频繁，请稍后再试',
+      })
+      own.clock.now += 3600
+      expect(await own.post('/sms/sendCode', { scene: SmsScene.LOGIN, mobile: numbers.at(-1) })).toMatchObject({ code: ResultCode.SUCCESS })
+    } finally {
+      await own.close()
+    }
   })
 })
 
