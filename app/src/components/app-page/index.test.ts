@@ -37,6 +37,12 @@ describe('app-page', () => {
     expect(wrapper.find('.page-body').exists()).toBe(true)
   })
 
+  it('shows no back arrow on the only page of the stack', async () => {
+    await fakePlatform().navigation.reLaunch('/a')
+    const wrapper = mount(AppPage, { props: { title: 't' }, slots })
+    expect(wrapper.find('.van-nav-bar__left').exists()).toBe(false)
+  })
+
   it('goes back one page from the back arrow', async () => {
     const navigation = fakePlatform().navigation
     await navigation.navigateTo('/a')
