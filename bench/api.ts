@@ -1,11 +1,11 @@
 // Throughput and p99 of the launch endpoints beside a bare Fastify route, loopback only.
 import { join } from 'node:path'
-import { load, printLoad, startProcess, tempDir } from './lib'
+import { load, printLoad, startProcess, tempDir, freePort } from './lib'
 
 export async function apiBench(): Promise<void> {
   const dir = tempDir('wayzo-bench-')
-  const port = 18192
-  const barePort = 18193
+  const port = await freePort()
+  const barePort = await freePort()
   const server = await startProcess(
     'server/src/main.ts',
     { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'a.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') },

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { root, startProcess, tempDir } from './lib'
+import { root, startProcess, tempDir, freePort } from './lib'
 
 const dist = join(root, 'app/dist')
 const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length
@@ -12,7 +12,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 export async function bundleBench(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist is missing: run npm run build first')
   const dir = tempDir('wayzo-bench-')
-  const port = 18191
+  const port = await freePort()
   const server = await startProcess(
     'server/src/main.ts',
     { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'b.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') },

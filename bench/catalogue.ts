@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { connect, openDatabase } from '../server/src/db'
 import { sql } from 'kysely'
 import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
-import { load, printLoad, startProcess, tempDir } from './lib'
+import { load, printLoad, startProcess, tempDir, freePort } from './lib'
 
 async function prepareDatabase(dir: string): Promise<{ path: string; cityId: number; cityIds: number[] }> {
   const path = join(dir, 'catalogue.sqlite')
@@ -29,8 +29,8 @@ export async function catalogueBench(): Promise<void> {
   const dir = tempDir('wayzo-bench-')
   console.log('Guide list on a large catalogue:')
   const { path, cityId, cityIds } = await prepareDatabase(dir)
-  const port = 18194
-  const barePort = 18195
+  const port = await freePort()
+  const barePort = await freePort()
   const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
   const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
   const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)

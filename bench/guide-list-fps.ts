@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test'
 import { loadConfig } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
-import { root, startProcess, tempDir } from './lib'
+import { root, startProcess, tempDir, freePort } from './lib'
 
 const TARGET_GUIDES = 300
 const TARGET_FPS = 50
@@ -48,7 +48,7 @@ async function prepareDatabase(env: Record<string, string>): Promise<number> {
 export async function guideListFpsBench(): Promise<void> {
   if (!existsSync(join(root, 'app/dist/index.html'))) throw new Error('app/dist is missing: run npm run build first')
   const dir = tempDir('wayzo-bench-fps-')
-  const port = 18194
+  const port = await freePort()
   const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'f.sqlite'), UPLOAD_DIR: join(dir, 'up') }
   const cityId = await prepareDatabase(env)
   const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)

@@ -82,3 +82,16 @@ export function printLoad(rows: LoadResult[], bare: LoadResult, minRatio: number
     )
   }
 }
+
+/** A port the system has just handed out, so that several bench runs can share one machine. */
+export async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net')
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}

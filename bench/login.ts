@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { openDatabase } from '../server/src/db'
 import { createBenchUsers } from '../server/src/modules/account/bench'
-import { load, startProcess, tempDir } from './lib'
+import { load, startProcess, tempDir, freePort } from './lib'
 
 export async function loginBench(): Promise<void> {
   const dir = tempDir('wayzo-bench-')
@@ -14,8 +14,8 @@ export async function loginBench(): Promise<void> {
   const accounts = await createBenchUsers(db, 3000)
   await db.destroy()
 
-  const port = 18196
-  const barePort = 18197
+  const port = await freePort()
+  const barePort = await freePort()
   const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
   const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
   const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)
