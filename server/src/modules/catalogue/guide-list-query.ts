@@ -16,6 +16,9 @@ const marks = (n: number) => Array(n).fill('?').join(', ')
 /** LIKE pattern for a text searched as typed: % and _ lose their wildcard meaning. */
 const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
+/** The keyword as one FTS5 string: quotes, *, NEAR, - and parentheses lose any query meaning. */
+const ftsPhrase = (text: string) => `"${text.replaceAll('"', '""')}"`
+
 function matching(f: GuideFilter): Where {
   const all = ['g.status = 1']
   const params: unknown[] = []
@@ -28,6 +31,9 @@ function matching(f: GuideFilter): Where {
   if (f.guideId !== undefined) add('g.id = ?', f.guideId)
   if (f.excludeGuideId !== undefined) add('g.id != ?', f.excludeGuideId)
   if (f.keyword) {
+    // The index narrows the candidates; the LIKE rule below still decides, so results never depend on it.
+    if ([...f.keyword].length >= 3) add('g.id in (select rowid from guide_search where guide_search match ?)', ftsPhrase(f.keyword))
+    else add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', f.keyword)
     const like = containing(f.keyword)
     add(
       `(g.nickname like ? escape '\\' or g.name like ? escape '\\' or exists (select 1 from guide_cities as kc
