@@ -32,8 +32,11 @@ function matching(f: GuideFilter): Where {
   if (f.excludeGuideId !== undefined) add('g.id != ?', f.excludeGuideId)
   if (f.keyword) {
     // The index narrows the candidates; the LIKE rule below still decides, so results never depend on it.
-    if ([...f.keyword].length >= 3) add('g.id in (select rowid from guide_search where guide_search match ?)', ftsPhrase(f.keyword))
-    else add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', f.keyword)
+    const length = [...f.keyword].length
+    if (length >= 3) add('g.id in (select rowid from guide_search where guide_search match ?)', ftsPhrase(f.keyword))
+    else if (length === 2) add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', f.keyword)
+    // The pieces that start with the character: lower(k) up to lower(k) followed by the last code point.
+    else add(`g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram >= lower(?) and gs.gram < lower(?) || char(1114111))`, f.keyword, f.keyword)
     const like = containing(f.keyword)
     add(
       `(g.nickname like ? escape '\\' or g.name like ? escape '\\' or exists (select 1 from guide_cities as kc
