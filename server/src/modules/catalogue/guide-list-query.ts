@@ -1,5 +1,5 @@
-// The filtered guide list as hand-written SQL: one statement gives the page and the number of matches,
-// another the languages and cities of a set of guides. Built as text with every value a parameter; the texts differ only by
+// The filtered guide list as hand-written SQL: one statement gives the page, the languages and cities of
+// its guides and the number of matches. Built as text with every value a parameter; the texts differ only by
 // which filters are set and how many levels or languages, so the kept prepared statements stay few.
 import { CompiledQuery } from 'kysely'
 import type { CatalogueDb } from './db'
@@ -72,8 +72,20 @@ const ordered = (prefix: string, sort: GuideFilter['sort']) =>
 const COLUMNS = ['id', 'nickname', 'name', 'avatar', 'gender', 'level', 'experience_years', 'service_count', 'rating', 'review_count', 'follow_count', 'price_per_day_fen']
 
 interface ListedRow extends GuideRow {
+  recommend: number
   total: number
+  languages: string
+  cities: string
 }
+
+const extrasOf = (id: string) => `(select json_group_array(l.language order by l.sort, l.language) from guide_languages as l where l.guide_id = ${id}) as languages,
+    (select json_group_array(json_array(c.id, c.name) order by gc.sort, gc.city_id)
+      from guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = ${id}) as cities`
+
+const readExtras = (row: { languages: string; cities: string }): GuideExtras => ({
+  languages: JSON.parse(row.languages) as string[],
+  cities: (JSON.parse(row.cities) as [number, string][]).map(([id, name]) => ({ id, name })),
+})
 
 /** Number of guides that match; page and order play no part. */
 export async function countGuides(db: CatalogueDb, f: GuideFilter): Promise<number> {
@@ -82,33 +94,26 @@ export async function countGuides(db: CatalogueDb, f: GuideFilter): Promise<numb
   return Number(rows[0].n)
 }
 
-/** One page of the guides that match, in the chosen order, with the number of all matches. */
-export async function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: GuideRow[]; total: number }> {
+/** The statement of one page: its guides with their languages and cities, and the number of all matches. */
+export function pageStatement(f: GuideFilter): { text: string; params: unknown[] } {
   const where = matching(f)
-  const text = `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, count(*) over () as total
-    from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
-  const { rows } = await db.executeQuery<ListedRow>(CompiledQuery.raw(text, [...where.params, f.size, (f.page - 1) * f.size]))
-  // A page past the last match carries no count of its own.
-  const total = rows.length ? Number(rows[0].total) : f.page > 1 ? await countGuides(db, f) : 0
-  return { rows, total }
+  // The extras are read for the page's rows only; the outer order repeats the inner one over those few rows.
+  const text = `select p.*, ${extrasOf('p.id')} from (
+      select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, g.recommend, count(*) over () as total
+      from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?
+    ) as p order by ${ordered('p', f.sort)}`
+  return { text, params: [...where.params, f.size, (f.page - 1) * f.size] }
 }
 
-const EXTRAS_SQL = `select ids.value as id,
-    (select json_group_array(l.language order by l.sort, l.language) from guide_languages as l where l.guide_id = ids.value) as languages,
-    (select json_group_array(json_array(c.id, c.name) order by gc.sort, gc.city_id)
-      from guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = ids.value) as cities
-  from json_each(?) as ids`
+export interface ListedGuide extends GuideRow {
+  extras: GuideExtras
+}
 
-/** Languages and cities of some guides, in one statement whatever their number. */
-export async function guideExtras(db: CatalogueDb, ids: number[]): Promise<Map<number, GuideExtras>> {
-  const extras = new Map<number, GuideExtras>()
-  if (!ids.length) return extras
-  const { rows } = await db.executeQuery<{ id: number; languages: string; cities: string }>(CompiledQuery.raw(EXTRAS_SQL, [JSON.stringify(ids)]))
-  for (const row of rows) {
-    extras.set(row.id, {
-      languages: JSON.parse(row.languages) as string[],
-      cities: (JSON.parse(row.cities) as [number, string][]).map(([id, name]) => ({ id, name })),
-    })
-  }
-  return extras
+/** One page of the guides that match, in the chosen order, with their extras and the number of all matches: one statement. */
+export async function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
+  const { text, params } = pageStatement(f)
+  const { rows } = await db.executeQuery<ListedRow>(CompiledQuery.raw(text, params))
+  // A page past the last match carries no count of its own.
+  const total = rows.length ? Number(rows[0].total) : f.page > 1 ? await countGuides(db, f) : 0
+  return { rows: rows.map(({ total: _total, recommend: _recommend, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) })), total }
 }
