@@ -62,6 +62,8 @@ const SORT_INDEXES: Record<string, string> = {
   guide_order_experience_desc: 'status, experience_years desc, rating desc, id',
   guide_order_experience_asc: 'status, experience_years, rating desc, id',
   guide_order_hot: 'status, follow_count desc, rating desc, id',
+  // Not an order: counts the matches of a level filter without reading the guides.
+  guide_filter_level: 'status, level, experience_years',
 }
 const REPLACED = ['guide_by_rating', 'guide_by_service', 'guide_by_experience', 'guide_by_recommend', 'guide_by_follow']
 

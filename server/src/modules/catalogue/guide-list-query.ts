@@ -97,12 +97,14 @@ export async function countGuides(db: CatalogueDb, f: GuideFilter): Promise<numb
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
 export function pageStatement(f: GuideFilter): { text: string; params: unknown[] } {
   const where = matching(f)
-  // The extras are read for the page's rows only; the outer order repeats the inner one over those few rows.
-  const text = `select p.*, ${extrasOf('p.id')} from (
-      select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, g.recommend, count(*) over () as total
+  // The count is a subquery of its own, run once: as a window over the matches it would make SQLite
+  // sort them all rather than read them in index order and stop at the page. The extras are read for
+  // the page's rows only; the outer order repeats the inner one over those few rows.
+  const text = `select p.*, (select count(*) from guides as g where ${where.text}) as total, ${extrasOf('p.id')} from (
+      select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, g.recommend
       from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?
     ) as p order by ${ordered('p', f.sort)}`
-  return { text, params: [...where.params, f.size, (f.page - 1) * f.size] }
+  return { text, params: [...where.params, ...where.params, f.size, (f.page - 1) * f.size] }
 }
 
 export interface ListedGuide extends GuideRow {
