@@ -5,7 +5,8 @@
 // - guide_search, an FTS5 trigram table, for keywords of three or more characters;
 // - guide_search_grams, the two-character pieces of those texts (ASCII letters lowered, as LIKE folds
 //   them), for one- and two-character keywords, which trigrams cannot serve.
-// Both only narrow the candidates; the list query applies the keyword rule itself to them.
+// The pieces decide a short keyword alone; trigrams fold case beyond ASCII, so for a longer keyword they
+// only narrow the candidates and the list query applies the LIKE rule to them.
 //
 // The sort indexes carry every term of each list order, so a list without city or keyword is read in
 // order and stops at the page.
