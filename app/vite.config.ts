@@ -4,11 +4,13 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
+import { precompress } from './build/precompress'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    precompress(),
   ],
   // No component of ours or of Vant's uses the Options API (data, methods, mixins); leaving it out of Vue's
   // runtime makes the first screen lighter.
