@@ -5,9 +5,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
+import { vantIconSubset } from './build/icon-font'
 
 export default defineConfig({
   plugins: [
+    vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     precompress(),
