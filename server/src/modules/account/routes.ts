@@ -75,7 +75,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
     keyGenerator: (request) => `password-failures|${request.ip}`,
   })
   const failureGate = async (request: FastifyRequest) => {
-    if ((await passwordFailures(request, { increment: false })).isExceeded) throw new TooManyAttempts('too many wrong passwords')
+    const seen = await passwordFailures(request, { increment: false })
+    if (!seen.isAllowed && seen.isExceeded) throw new TooManyAttempts('too many wrong passwords')
   }
   const countingFailures = async <T>(request: FastifyRequest, attempt: Promise<T>): Promise<T> => {
     try {
