@@ -20,6 +20,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller, once a guard has recognised the token; null for guests. */
     user: UserRow | null
+    /** Set by every guard: the reply depends on who is calling. */
+    personal: boolean
   }
 }
 
@@ -37,9 +39,11 @@ export function currentUser(request: FastifyRequest): UserRow {
 export const authPlugin = fp<{ db: Db }>(
   async (app, { db }) => {
     app.decorateRequest('user', null)
+    app.decorateRequest('personal', false)
 
     const guard = (scopes: readonly TokenScope[], optional: boolean): Guard =>
       async function (request, reply) {
+        request.personal = true
         const token = headerToken(request)
         const user = token ? await userOfToken(db, token, scopes) : undefined
         if (user) request.user = user
