@@ -22,7 +22,7 @@ export function collectRoutes(app: FastifyInstance): ProbedRoute[] {
   const routes: ProbedRoute[] = []
   app.addHook('onRoute', (route: RouteOptions) => {
     const methods = ([] as string[]).concat(route.method)
-    const hooks = ([] as unknown[]).concat(route.preHandler ?? [])
+    const hooks = ([] as unknown[]).concat(route.preHandler ?? [], route.preValidation ?? [])
     const guard: Guard = hooks.includes(app.requireUser)
       ? 'user'
       : hooks.includes(app.requirePendingOrUser)
