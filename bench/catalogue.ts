@@ -76,9 +76,10 @@ function printPlans(c: Catalogue): void {
     const plans = [{ sort }, { sort, city_id: c.cityIds[0] }, { sort, keyword: '王强导' }].map((body) => {
       const { text, params } = pageStatement(guideFilter(body))
       const rows = sqlite.prepare<unknown[], { id: number; parent: number; detail: string }>(`explain query plan ${text}`).all(...params)
-      // The page is the co-routine "p"; its own lines are the ones directly under it.
-      const page = rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))
-      return rows.filter((r) => r.parent === page?.id).map((r) => r.detail).join('; ')
+      // The page is the co-routine "p": its lines are those under it, the count and candidate lists included.
+      const within = new Set([rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))?.id])
+      for (const r of rows) if (within.has(r.parent)) within.add(r.id)
+      return rows.filter((r) => within.has(r.parent) && !r.detail.startsWith('CO-ROUTINE') && !r.detail.startsWith('SCAN (subquery')).map((r) => r.detail).join('; ')
     })
     console.log(`    ${sort.padEnd(18)} ${plans.join(' | ')}`)
   }
@@ -101,7 +102,7 @@ export async function catalogueBench(): Promise<void> {
   try {
     const { url, base } = running
     // The server's reader threads start as load asks for them; the figures are of a server that runs.
-    await load('warm-up', url, { method: 'POST', nextBody: cityQuery(small), duration: 3 })
+    await load('warm-up', url, { method: 'POST', nextBody: cityQuery(small), duration: 5 })
     const bare = await load('bare Fastify JSON route', `http://127.0.0.1:${barePort}/bare`)
     const city = await load('city search, 10k guides', url, { method: 'POST', nextBody: cityQuery(small) })
     const kw = await load('keyword search, 10k guides', url, { method: 'POST', nextBody: keywordQuery(small) })
