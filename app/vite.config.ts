@@ -6,12 +6,14 @@ import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
 import { vantIconSubset } from './build/icon-font'
+import { chunkStats } from './build/chunk-stats'
 
 export default defineConfig({
   plugins: [
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    chunkStats(),
     precompress(),
   ],
   // No component of ours or of Vant's uses the Options API (data, methods, mixins); leaving it out of Vue's
