@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config'
 import type { Db } from './db'
+import { compression } from './http/compression'
 import type { ServerContext } from './http/context'
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors'
 import { installSecurityHeaders } from './http/security-headers'
@@ -50,6 +51,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
   installErrorHandler(app)
   installSecurityHeaders(app)
   installCachePolicy(app)
+  app.register(compression)
   app.register(authPlugin, { db })
   // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`.
   app.register(rateLimit, {
