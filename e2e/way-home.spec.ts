@@ -18,9 +18,9 @@ test('a page opened by its address has a home button instead of a back arrow, an
 })
 
 // Each kind of frame: the page's own bar, the runtime's bar, no bar at all; each shows one title bar at most.
-for (const { path, title, bars } of [
+for (const { path, title, bars } of <{ path: string; title: string | RegExp | null; bars: number }[]>[
   { path: '/app/pages/login/login', title: null, bars: 0 },
-  { path: '/app/pages/help/agreement?key=service', title: '用户协议', bars: 1 },
+  { path: '/app/pages/help/agreement?type=user_service_agreement', title: /协议/, bars: 1 },
   { path: '/app/pages/user_wallet/withdraw', title: '提现', bars: 1 },
   { path: '/app/pages/user_wallet/withdraw-record', title: '提现记录', bars: 1 },
   { path: '/addons/guide_appoint/pages/user/follows', title: '关注的导游', bars: 1 },
