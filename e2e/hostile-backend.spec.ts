@@ -178,3 +178,50 @@ test('a configuration reply without data: the scenic list still shows its sights
   await expect(page.getByText('景区列表')).toBeVisible()
   expect(errors).toEqual([])
 })
+
+/** A pull-down gesture that starts low on the screen, wherever the page's content ends. */
+async function pullDownFrom(page: Page, x: number, y: number) {
+  await page.evaluate(
+    async ({ x, y }) => {
+      const target = document.elementFromPoint(x, y) as HTMLElement
+      const touch = (at: number) => new Touch({ identifier: 1, target, clientX: x, clientY: at })
+      const send = (type: string, at: number) =>
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(at)], changedTouches: [touch(at)] }))
+      send('touchstart', y)
+      for (let at = y + 10; at <= y + 300; at += 15) {
+        send('touchmove', at)
+        await new Promise((resolve) => setTimeout(resolve, 16))
+      }
+      send('touchend', y + 300)
+    },
+    { x, y },
+  )
+}
+
+/** Fails the first layout fetch of the page; later ones reach the server. */
+async function failFirstLayout(page: Page) {
+  let failed = false
+  await page.route(/\/api\/diy\/page(\?|$)/, (route) => {
+    if (failed) return route.fallback()
+    failed = true
+    return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })
+  })
+}
+
+test('a layout page whose first load failed says so; a pull-down anywhere on the page loads it', async ({ page }) => {
+  await failFirstLayout(page)
+  await page.goto('/addons/guide_appoint/pages/index/index')
+  const hint = page.getByRole('button', { name: '页面加载失败，下拉或轻触重试' })
+  await expect(hint).toBeVisible()
+  await pullDownFrom(page, 195, 780)
+  await expect(hint).toBeHidden()
+  await expect(page.locator('.guide-appoint-popular-guide__card').first()).toBeVisible()
+})
+
+test('a layout page without the pull-down loads again by a tap on its hint', async ({ page }) => {
+  await failFirstLayout(page)
+  await page.goto('/app/pages/index/index')
+  await page.getByRole('button', { name: '页面加载失败，轻触重试' }).click()
+  await expect(page.getByRole('button', { name: /页面加载失败/ })).toBeHidden()
+  await expect(page.locator('.diy-group').first()).toBeVisible()
+})
