@@ -125,10 +125,11 @@ describe('price quote', () => {
     expect(wrapper.text()).not.toContain('¥600.00')
   })
 
-  it('keeps the quote when a reply has no fee, and shows zeros and the guide\'s cities when a quote fails', async () => {
-    http().respondOnce(QUOTE, ok(quoteReply({ service_fee: '300.00', total_amount: '300.00' })))
+  it('keeps the quote when a reply has no fee, and shows zeros, the reason and the guide\'s cities when a quote fails', async () => {
+    http().respondOnce(QUOTE, ok(quoteReply({ service_fee: '300.00', total_amount: '300.00', price_per_day: '150.00', days: 2 })))
     const { wrapper } = open()
     await settle()
+    expect(wrapper.find('.appoint-fees__covers').text()).toContain('导游日价 ¥150.00 × 2天')
     http().respondOnce(QUOTE, ok({ total_amount: '1.00' }))
     await adultsPlus(wrapper)
     await settle()
@@ -137,6 +138,8 @@ describe('price quote', () => {
     await adultsPlus(wrapper)
     await settle()
     expect(wrapper.text()).toContain('¥0.00')
+    expect(wrapper.find('[role="alert"]').text()).toBe('导游不可预约')
+    expect(wrapper.find('.appoint-fees__covers').exists()).toBe(false)
     expect(wrapper.text()).toContain('北京、天津')
   })
 
