@@ -92,7 +92,7 @@ test('a trip change to more days costs more: the difference is shown, paid at th
   await expect(top.locator('.modify-time')).toHaveText(`${dayText(start)} ~ ${dayText(longer)}`)
 
   await top.getByRole('button', { name: '确认变更' }).click()
-  const dialog = page.getByRole('dialog')
+  const dialog = page.getByRole('dialog').filter({ hasText: '新费用' })
   await expect(dialog).toContainText(`需补差价 ¥${difference}，支付后变更生效`)
   await dialog.getByRole('button', { name: '确认变更' }).click()
 

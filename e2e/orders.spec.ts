@@ -43,7 +43,7 @@ async function dearestInBusiestCity(request: APIRequestContext, day: Date): Prom
 
 /** Answers the price question of a trip change and returns its text. */
 async function confirmChangePrice(page: Page): Promise<string> {
-  const dialog = page.getByRole('dialog')
+  const dialog = page.getByRole('dialog').filter({ hasText: '新费用' })
   await expect(dialog.getByText(/^新费用/)).toBeVisible()
   const text = await dialog.getByText(/^新费用/).innerText()
   await dialog.getByRole('button', { name: '确认变更' }).click()
