@@ -4,11 +4,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
+import { precompress } from './build/precompress'
+import { vantIconSubset } from './build/icon-font'
 
 export default defineConfig({
   plugins: [
+    vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    precompress(),
   ],
   // No component of ours or of Vant's uses the Options API (data, methods, mixins); leaving it out of Vue's
   // runtime makes the first screen lighter.
