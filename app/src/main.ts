@@ -4,6 +4,7 @@ import '@/platform/frame.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installRpx } from '@/platform/rpx'
+import { installAccessibility } from '@/platform/a11y'
 import { APP_SETTINGS, createPageResolver, installNavigationGuard } from '@/core/router'
 import { log } from '@/core/log'
 import DefaultLayout from '@/components/default-layout/index.vue'
@@ -24,6 +25,7 @@ web.navigation.setPageResolver(createPageResolver())
 installNavigationGuard()
 
 app.mount('#app')
+installAccessibility()
 
 web.navigation
   .start(`/${APP_SETTINGS.entryPagePath}`)
