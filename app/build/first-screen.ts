@@ -2,8 +2,9 @@ import type { Plugin } from 'vite'
 
 /**
  * Source files whose chunks draw the first screen: the splash page, the booking home and the layout widgets
- * a home can hold. These chunks and everything they import are precached by the service worker; the other
- * pages' chunks are cached the first time they load.
+ * a home can hold, and the shell's own dialogs and toasts (offline they must still say what is wrong). These
+ * chunks and everything they import are precached by the service worker; the other pages' chunks are
+ * cached the first time they load.
  */
 export const FIRST_SCREEN_SOURCES: RegExp[] = [
   /\/src\/pages\/index\/splash\.vue$/,
@@ -11,6 +12,9 @@ export const FIRST_SCREEN_SOURCES: RegExp[] = [
   /\/src\/diy\/diy-[^/]+\/index\.vue$/,
   /\/src\/addons\/guide_appoint\/components\/guide-appoint-[^/]+\/index\.vue$/,
   /\/src\/components\/app-tabbar\/index\.vue$/,
+  /\/src\/components\/app-modal\/index\.vue$/,
+  /\/src\/components\/app-page\/page-toast\.vue$/,
+  /\/src\/platform\/ui\/vant\.ts$/,
 ]
 
 interface ChunkLike {
