@@ -4,6 +4,7 @@ import { bundleBench } from './bundle'
 import { catalogueBench } from './catalogue'
 import { guideListFpsBench } from './guide-list-fps'
 import { loginBench } from './login'
+import { repeatVisitBench } from './repeat'
 
 const only = process.argv[2]
 if (!only || only === 'bundle') await bundleBench()
@@ -11,3 +12,4 @@ if (!only || only === 'api') await apiBench()
 if (!only || only === 'catalogue') await catalogueBench()
 if (!only || only === 'fps') await guideListFpsBench()
 if (!only || only === 'login') await loginBench()
+if (!only || only === 'repeat') await repeatVisitBench()
