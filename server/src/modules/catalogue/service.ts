@@ -61,13 +61,14 @@ async function requireGuide(ctx: CatalogueContext, id: number) {
   return guide
 }
 
-export async function guideDetail(ctx: CatalogueContext, id: number, userId?: number): Promise<GuideDetail> {
+/** `ownOrderId`: the user's order being changed; its own days are not shown as closed. */
+export async function guideDetail(ctx: CatalogueContext, id: number, userId?: number, ownOrderId?: number): Promise<GuideDetail> {
   const row = await requireGuide(ctx, id)
   const [extras, cases, badges, periods, followed] = await Promise.all([
     guides.guideExtras(ctx.db, [id]),
     guides.guideCases(ctx.db, id),
     guides.guideBadges(ctx.db, id),
-    guides.closedPeriods(ctx.db, id, localDate(ctx.now())),
+    guides.closedPeriods(ctx.db, id, localDate(ctx.now()), ctx.now(), userId !== undefined && ownOrderId ? { userId, orderId: ownOrderId } : undefined),
     userId === undefined ? false : guides.isFollowing(ctx.db, userId, id),
   ])
   const record = guideRecord(row, extras.get(id)!)
