@@ -70,6 +70,7 @@ describe('booked days hold the guide', () => {
     await w.db.updateTable('orders').set({ pay_expire_at: past }).where('id', '=', id).execute()
     await w.db.updateTable('guide_closed_periods').set({ hold_until: past }).where('order_id', '=', id).execute()
     expect(await closedDays(w.guide.li)).not.toContainEqual({ start_date: day(120), end_date: day(120) })
+    expect(await listed(w.guide.li, day(120), day(120))).toBe(true)
     const taken = await create(w.token.mei, { travel_date: day(120), travel_end_date: day(120) })
     expect(taken.code).toBe(1)
     expect(await pay(id).catch((e: Error) => e.message)).toBe('交易已关闭')

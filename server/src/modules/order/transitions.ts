@@ -2,6 +2,7 @@
 import { OrderStatus, TradeType } from '@wayzo/contract'
 import { sql } from 'kysely'
 import type { Db } from '../../db'
+import { changeMarker } from '../../db/read-cache'
 import { closeTrade, refundTrade } from '../pay/trades'
 import { releaseCoupon } from './coupons'
 import { firmDays, releaseDays } from './holds'
@@ -63,6 +64,28 @@ export async function expireOverdue(db: Db, now: number): Promise<void> {
   }
   const changes = await db.selectFrom('order_changes').select('id').where('status', '=', 0).where('expire_at', '<', now).execute()
   for (const change of changes) await db.transaction().execute((trx) => dropChange(trx, change.id))
+}
+
+/**
+ * `expireOverdue` for the hot reads of closed periods (the guide list's date filter): while the data has not
+ * changed and the earliest unpaid hold's deadline is still ahead, it costs one look at a kept value.
+ */
+export function overdueReleaser(db: Db): (now: number) => Promise<void> {
+  let marker = ''
+  let next = Number.POSITIVE_INFINITY
+  return async (now) => {
+    const current = changeMarker(db)
+    if (current !== marker) {
+      // Read before the value it guards, so a write meanwhile makes the next call look again.
+      marker = current
+      const row = await db.selectFrom('guide_closed_periods').select(sql<number | null>`min(hold_until)`.as('next')).where('hold_until', 'is not', null).executeTakeFirst()
+      next = row?.next ?? Number.POSITIVE_INFINITY
+    }
+    // A hold counts up to and including its deadline second.
+    if (now <= next) return
+    await expireOverdue(db, now)
+    marker = ''
+  }
 }
 
 export type OperatorAction = 'confirm' | 'start' | 'finish' | 'cancel'
