@@ -181,6 +181,13 @@ describe('trip change price', () => {
     const changed = (await detail(id, w.token.mei)).data
     expect(changed).toMatchObject({ guide_id: dear, status: OrderStatus.WAIT_CONFIRM, modify_num: 1, service_fee: '5430.00', pay_amount: '5430.00', change_paid_amount: '3930.00', change_refund_amount: '0.00' })
     expect(await listed(w.guide.li, day(201), day(201))).toBe(true)
+    // Cancelled by staff, the order gives back the difference too, and the new guide's days.
+    await op('order:cancel', String(id))
+    const refunded = (type: string, tradeId: number) =>
+      w.db.selectFrom('pay_trades').select('refunded_at').where('trade_type', '=', type).where('trade_id', '=', tradeId).executeTakeFirstOrThrow()
+    expect((await refunded('guide_appoint', id)).refunded_at).not.toBeNull()
+    expect((await refunded('guide_appoint_change', asked.data.payment.trade_id)).refunded_at).not.toBeNull()
+    expect(await listed(dear, day(201), day(201))).toBe(true)
   })
 
   it('refunds the difference of a cheaper change to the wallet at once', async () => {

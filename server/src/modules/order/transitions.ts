@@ -105,8 +105,12 @@ export async function operateOrder(db: Db, order: OrderRow, action: OperatorActi
       const from = [OrderStatus.UNPAID, OrderStatus.WAIT_CONFIRM, OrderStatus.CONFIRMED, OrderStatus.IN_SERVICE]
       const text = reason.trim() || '订单已由平台取消'
       if (!(await move(trx, order, from, to, 'cancel', 'operator', text, now, { cancel_reason: text }))) refuse('该订单当前状态不能取消')
-      if (paid) await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now)
-      else await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
+      if (paid) {
+        await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now)
+        // Differences paid for trip changes go back with the order.
+        const changes = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 1).where('difference_fen', '>', 0).execute()
+        for (const change of changes) await refundTrade(trx, TradeType.GUIDE_APPOINT_CHANGE, change.id, now)
+      } else await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
       const pending = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 0).execute()
       for (const change of pending) await dropChange(trx, change.id)
       await releaseDays(trx, order.id)
