@@ -48,7 +48,10 @@ async function guideRecords(ctx: CatalogueContext, rows: GuideRow[]): Promise<Gu
 }
 
 export async function guideList(ctx: CatalogueContext, filter: GuideFilter): Promise<GuidePageReply> {
-  const { rows, total } = await listGuides(ctx.db, filter)
+  return guidePage(filter, await listGuides(ctx.db, filter))
+}
+
+export function guidePage(filter: GuideFilter, { rows, total }: Awaited<ReturnType<typeof listGuides>>): GuidePageReply {
   const lists = rows.map((row) => guideRecord(row, row.extras))
   return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
 }

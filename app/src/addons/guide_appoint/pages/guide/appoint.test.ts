@@ -249,7 +249,7 @@ describe('booking', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(navigation().calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigation().calls).toEqual([{ op: 'navigateTo', url: '/addons/guide_appoint/pages/order/detail?id=55' }])
+    expect(navigation().calls).toEqual([{ op: 'redirectTo', url: '/addons/guide_appoint/pages/order/detail?id=55' }])
   })
 
   it('says why the order could not be created and keeps the form', async () => {
