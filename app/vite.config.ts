@@ -7,12 +7,14 @@ import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
 import { vantIconSubset } from './build/icon-font'
 import { chunkStats } from './build/chunk-stats'
+import { entryPagePreload } from './build/entry-preload'
 
 export default defineConfig({
   plugins: [
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    entryPagePreload('/src/pages/index/splash.vue'),
     chunkStats(),
     precompress(),
   ],
