@@ -7,6 +7,7 @@ import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
 import { vantIconSubset } from './build/icon-font'
 import { chunkStats } from './build/chunk-stats'
+import { entryPagePreload } from './build/entry-preload'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
 
@@ -47,6 +48,7 @@ export default defineConfig({
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    entryPagePreload('/src/pages/index/splash.vue'),
     ...installableApp,
     chunkStats(),
     precompress(),

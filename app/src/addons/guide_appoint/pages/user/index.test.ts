@@ -23,7 +23,7 @@ async function settle() {
   await settleWidgets()
 }
 
-/** The widgets come in one chunk with the other booking widgets: wait until it has arrived (its first load is slow in tests). */
+/** The two widgets come in one chunk: wait until it has arrived (its first load is slow in tests). */
 async function drawn(wrapper: ReturnType<typeof mountPage>['wrapper']) {
   await vi.waitFor(
     () => {
