@@ -16,7 +16,7 @@ beforeEach(() => {
 describe('app-page', () => {
   it('applies the theme colours to the whole frame', () => {
     const wrapper = mount(AppPage, { slots })
-    expect(wrapper.attributes('style')).toContain('--primary-color: #ec4889')
+    expect(wrapper.attributes('style')).toContain('--primary-color: #d1246a')
   })
 
   it('shows the title bar but builds no content while loading', () => {

@@ -53,6 +53,12 @@ export const useAppStore = defineStore('appStore', {
     setNetworkStatus(status: NetworkStatus) {
       this.networkStatus = { isConnected: status.isConnected, networkType: status.networkType }
     },
+    /** Asks the platform again (a retry button); the change events keep the state current otherwise. */
+    async recheckNetwork(): Promise<boolean> {
+      const { networkType } = await platform.network.getNetworkType()
+      this.setNetworkStatus({ isConnected: networkType !== 'none', networkType })
+      return this.networkStatus.isConnected
+    },
     initNetworkListener() {
       // A change event is newer than the first answer, should that answer arrive late.
       let changed = false

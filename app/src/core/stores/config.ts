@@ -27,9 +27,10 @@ export const useConfigStore = defineStore('config', {
     tabbarList: [] as TabbarEntry[],
     addon: '',
     themeColor: {
-      '--primary-color': '#ec4889',
-      '--primary-color-dark': '#ec4889',
-      '--primary-color-linear': 'linear-gradient(135deg, #ec4889 0%, #ec4889 100%)',
+      // The brand pink in the shade that white text and small pink text read on (4.5:1 and more).
+      '--primary-color': '#d1246a',
+      '--primary-color-dark': '#b81d5c',
+      '--primary-color-linear': 'linear-gradient(135deg, #d1246a 0%, #d1246a 100%)',
     } as Record<string, string> | null,
   }),
   actions: {

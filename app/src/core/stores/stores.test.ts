@@ -199,7 +199,7 @@ describe('config store', () => {
   it('getThemeColor writes the colours in order as one style text', () => {
     const config = useConfigStore()
     expect(config.getThemeColor()).toBe(
-      '--primary-color:#ec4889;--primary-color-dark:#ec4889;--primary-color-linear:linear-gradient(135deg, #ec4889 0%, #ec4889 100%);',
+      '--primary-color:#d1246a;--primary-color-dark:#b81d5c;--primary-color-linear:linear-gradient(135deg, #d1246a 0%, #d1246a 100%);',
     )
     config.themeColor = null
     expect(config.getThemeColor()).toBe('')

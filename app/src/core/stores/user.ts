@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
+import { platform } from '@/platform'
 import { cache } from '../cache'
+import { log } from '../log'
 import { apiClient } from '../request'
 import { isRecord } from '../reply'
 
@@ -52,6 +54,8 @@ export const useUserStore = defineStore('userStore', {
       this.token = ''
       this.userInfo = {}
       cache.remove(TOKEN_KEY)
+      // The replies kept for offline use go with the account (also when an invalid token logs out).
+      platform.pwa.clearUserReplies().catch((error) => log.warn('userStore', '清除离线数据失败', error))
     },
   },
 })
