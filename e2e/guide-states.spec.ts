@@ -50,3 +50,28 @@ test('the account cancellation page names the condition that is not met', async 
   await page.goto('/app/pages/user/cancel_account')
   await expect(topPage(page).getByText('当前不满足注销条件：钱包还有余额，请先提现，请先处理相关问题')).toBeVisible()
 })
+
+test('a guide without a picture, or whose picture fails, shows the default avatar, never a broken image', async ({ page }) => {
+  await page.route(/\/api\/guide_appoint\/guide\/lists$/, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    body.data.lists[0].avatar = ''
+    body.data.lists[1].avatar = '/static/no-such-picture.png'
+    await route.fulfill({ response, json: body })
+  })
+  await page.goto('/addons/guide_appoint/pages/guide/list?city_id=1')
+  const avatars = topPage(page).locator('.guide-card__avatar')
+  for (const index of [0, 1]) {
+    await expect.poll(() => avatars.nth(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+    await expect(avatars.nth(index)).toHaveAttribute('src', /^data:image\/svg\+xml/)
+  }
+})
+
+test('the picture preview covers the page: its counter does not sit on the title', async ({ page }) => {
+  await page.goto('/addons/guide_appoint/pages/guide/detail?id=1')
+  const picture = topPage(page).getByRole('button', { name: '案例图片1' })
+  await picture.scrollIntoViewIfNeeded()
+  await picture.click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText(/^1 \/ \d+$/)
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+})
