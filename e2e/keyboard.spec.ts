@@ -19,7 +19,9 @@ async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
 /** The focus ring the keyboard user sees on the focused element. */
 const focusRing = (page: Page) => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
 
-test('keyboard only: a city, a filter, a guide, follow, booking dates in the calendar, the tab bar', async ({ page }) => {
+test('keyboard only: a city, a filter, a guide, follow, booking dates in the calendar, the tab bar', async ({
+  page,
+}) => {
   test.setTimeout(120_000)
   await loginAs(page, TRAVELLER)
   await page.goto(HOME)
@@ -45,7 +47,9 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await tabTo(page, chinese)
   await page.keyboard.press(' ')
   await expect(chinese).toHaveAttribute('aria-checked', 'true')
-  const filtered = page.waitForRequest((r) => r.url().includes('/guide/lists') && (r.postData() ?? '').includes('中文'))
+  const filtered = page.waitForRequest(
+    (r) => r.url().includes('/guide/lists') && (r.postData() ?? '').includes('中文'),
+  )
   await tabTo(page, panel.getByRole('button', { name: '确定' }))
   await page.keyboard.press('Enter')
   await filtered
@@ -89,14 +93,18 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await page.keyboard.press('ArrowDown')
   // Closed days can be reached too ("不营业" is read out), but not picked: step on to an open one.
   const closed = () => page.evaluate(() => document.activeElement?.getAttribute('aria-disabled'))
-  for (let tries = 0; tries < 20 && (await closed()) !== 'false'; tries++) await page.keyboard.press('ArrowRight')
+  for (let tries = 0; tries < 20 && (await closed()) !== 'false'; tries++)
+    await page.keyboard.press('ArrowRight')
   expect(await closed()).toBe('false')
   const picked = await page.evaluate(() => document.activeElement?.getAttribute('data-day') ?? '')
   const [y, m, d] = picked.split('-')
   const dayText = `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
   await page.keyboard.press('Enter')
   await page.keyboard.press('Enter')
-  await expect(sheet.locator(`.van-calendar__day[data-day="${picked}"]`)).toHaveAttribute('aria-pressed', 'true')
+  await expect(sheet.locator(`.van-calendar__day[data-day="${picked}"]`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
   await tabTo(page, sheet.getByRole('button', { name: '确认' }))
   await page.keyboard.press('Enter')
   await expect(sheet).toBeHidden()

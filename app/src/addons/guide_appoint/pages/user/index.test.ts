@@ -25,10 +25,14 @@ async function settle() {
 
 /** The widgets are separate chunks that load one by one: wait until both have arrived. */
 async function drawn(wrapper: ReturnType<typeof mountPage>['wrapper']) {
-  await vi.waitFor(() => {
-    expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true)
-    expect(wrapper.find('.guide-appoint-my-order').exists()).toBe(true)
-  })
+  await vi.waitFor(
+    () => {
+      expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true)
+      expect(wrapper.find('.guide-appoint-my-order').exists()).toBe(true)
+      // The first import of a chunk can take seconds while the whole suite runs.
+    },
+    { timeout: 5000 },
+  )
   await settle()
 }
 
