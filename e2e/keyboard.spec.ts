@@ -122,3 +122,38 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await page.keyboard.press('Enter')
   await page.waitForURL('**/pages/user/index')
 })
+
+test.describe('keyboard on the scenic map', () => {
+  // The traveller stands in Xi'an, so the map opens there.
+  test.use({ geolocation: { latitude: 34.3416, longitude: 108.9398 }, permissions: ['geolocation'] })
+
+  test('the city list by arrows and Enter, Escape closes it, a marker by Enter', async ({ page }) => {
+    await page.goto('/addons/guide_appoint/pages/scenic/map?type=1')
+    const top = topPage(page)
+    const toggle = top.getByRole('button', { name: /西安/, expanded: false })
+    await tabTo(page, toggle)
+    await page.keyboard.press('Enter')
+    const list = top.getByRole('listbox', { name: '选择城市' })
+    await expect(list).toBeVisible()
+    await tabTo(page, list.getByRole('option').first())
+    await page.keyboard.press('Escape')
+    await expect(list).toBeHidden()
+    await expect.poll(() => isFocused(toggle)).toBe(true)
+
+    // Arrows walk the options; Enter picks the one reached.
+    await page.keyboard.press('Enter')
+    const options = list.getByRole('option')
+    await tabTo(page, options.first())
+    await page.keyboard.press('ArrowDown')
+    const second = (await options.nth(1).innerText()).trim()
+    await expect.poll(() => isFocused(options.nth(1))).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect(top.getByRole('button', { name: new RegExp(second), expanded: false })).toBeVisible()
+
+    // A marker is a button named by its city; Enter on one of another city chooses that city.
+    const other = second === '西安' ? '北京' : '西安'
+    await tabTo(page, top.getByRole('button', { name: other, exact: true }))
+    await page.keyboard.press('Enter')
+    await expect(top.getByRole('button', { name: new RegExp(other), expanded: false })).toBeVisible()
+  })
+})
