@@ -6,12 +6,49 @@ import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
 import { vantIconSubset } from './build/icon-font'
+import { chunkStats } from './build/chunk-stats'
+import { VitePWA } from 'vite-plugin-pwa'
+import { firstScreen } from './build/first-screen'
+
+// ---- Installable app and offline use -------------------------------------------------------------
+// The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
+// here; it runs its own caching rules for the rest. The manifest and icons are the files in public/.
+const firstScreenBuild = firstScreen()
+// The icon font is named by the first style sheet, so every screen needs it offline too.
+const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|.+\.woff2)$/
+const installableApp = [
+  firstScreenBuild.plugin,
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service-worker',
+    filename: 'sw.ts',
+    manifest: false,
+    // Registered by the platform layer, which also asks before an update takes over.
+    injectRegister: false,
+    registerType: 'prompt',
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.filter(
+            (entry) => PRECACHED_FILES.test(entry.url) || firstScreenBuild.files.has(entry.url),
+          ),
+          warnings: [],
+        }),
+      ],
+    },
+    devOptions: { enabled: false },
+  }),
+]
+// ---------------------------------------------------------------------------------------------------
 
 export default defineConfig({
   plugins: [
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    ...installableApp,
+    chunkStats(),
     precompress(),
   ],
   // No component of ours or of Vant's uses the Options API (data, methods, mixins); leaving it out of Vue's

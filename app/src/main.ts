@@ -7,6 +7,7 @@ import { installRpx } from '@/platform/rpx'
 import { installAccessibility } from '@/platform/a11y'
 import { APP_SETTINGS, createPageResolver, installNavigationGuard } from '@/core/router'
 import { log } from '@/core/log'
+import { useAppStore } from '@/core/stores/app'
 import DefaultLayout from '@/components/default-layout/index.vue'
 import App from './App.vue'
 
@@ -21,11 +22,39 @@ app.use(createPinia())
 // eslint-disable-next-line vue/component-definition-name-casing -- the name the page stack looks up
 app.component('default', DefaultLayout)
 
-web.navigation.setPageResolver(createPageResolver())
+// A page chunk missing after a deploy reloads the app on the new version once; after that it is reported.
+const reportLoadFailure = (error: unknown) => {
+  log.error('main', '页面加载失败', error)
+  const online = useAppStore().networkStatus.isConnected
+  web.ui.showToast({ title: online ? '页面加载失败，请稍后重试' : '网络未连接，请联网后重试', icon: 'none' })
+}
+const recoverOrReport = (error: unknown) => {
+  if (!web.pwa.recoverFromChunkFailure(error)) reportLoadFailure(error)
+}
+const resolvePage = createPageResolver()
+web.navigation.setPageResolver((path) => {
+  const page = resolvePage(path)
+  if (!page) return null
+  return {
+    ...page,
+    load: () =>
+      page.load().catch((error: unknown) => {
+        recoverOrReport(error)
+        throw error
+      }),
+  }
+})
+// Widgets and other parts loaded on demand end here when their chunk fails.
+app.config.errorHandler = (error) => {
+  if (web.pwa.recoverFromChunkFailure(error)) return
+  log.error('main', '未处理的错误', error)
+}
+
 installNavigationGuard()
 
 app.mount('#app')
 installAccessibility()
+web.pwa.register()
 
 web.navigation
   .start(`/${APP_SETTINGS.entryPagePath}`)

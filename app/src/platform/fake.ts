@@ -13,6 +13,7 @@ import { createFakeLocation, type FakeLocation } from './location/fake'
 import { createFakePayment, type FakePayment } from './payment/fake'
 import { createFakePermissions, type FakePermissions } from './permissions/fake'
 import { createFakeBrowser, type FakeBrowser } from './browser/fake'
+import { createFakePwa, type FakePwa } from './pwa/fake'
 
 export interface FakePlatform extends Platform {
   navigation: FakeNavigation
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   payment: FakePayment
   permissions: FakePermissions
   browser: FakeBrowser
+  pwa: FakePwa
   /** Makes these fakes the installed platform. */
   install(): FakePlatform
 }
@@ -49,6 +51,7 @@ export function createFakePlatform(): FakePlatform {
     payment: createFakePayment(),
     permissions: createFakePermissions(),
     browser: createFakeBrowser(),
+    pwa: createFakePwa(),
     install() {
       const { install: _install, ...services } = fake
       installPlatform(services)

@@ -12,6 +12,7 @@ import type { LocationService } from './location'
 import type { PaymentService } from './payment'
 import type { PermissionsService } from './permissions'
 import type { BrowserService } from './browser'
+import type { PwaService } from './pwa'
 
 /** Everything the app asks of the device. Web implementations are installed by main.ts, fakes by tests. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   permissions: PermissionsService
   browser: BrowserService
   payment: PaymentService
+  pwa: PwaService
 }
 
 const services = {} as Platform

@@ -13,6 +13,7 @@ import { createWebLocation } from './location/web'
 import { createWebPayment } from './payment/web'
 import { createWebPermissions } from './permissions/web'
 import { createWebBrowser } from './browser/web'
+import { createWebPwa } from './pwa/web'
 
 export interface WebPlatform extends Platform {
   navigation: WebNavigation
@@ -35,5 +36,6 @@ export function createWebPlatform(): WebPlatform {
     payment: createWebPayment(),
     permissions: createWebPermissions(),
     browser: createWebBrowser(),
+    pwa: createWebPwa(),
   }
 }

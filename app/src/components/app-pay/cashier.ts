@@ -3,6 +3,7 @@ import { TradeStatus, type PayInfo, type PayLaunch } from '@wayzo/contract'
 import { errorMessage } from '@/core/format'
 import { log } from '@/core/log'
 import { PayResult, payDrivers, payTypeOf } from '@/core/pay'
+import { useAppStore } from '@/core/stores/app'
 import { platform } from '@/platform'
 import { fetchPayInfo, startPayment, type PayTrade } from './api'
 
@@ -127,6 +128,11 @@ export function useCashier(trade: () => PayTrade, events: CashierEvents) {
   }
 
   async function pay(): Promise<void> {
+    // Payments are only ever made online, never kept to be sent later.
+    if (!useAppStore().networkStatus.isConnected) {
+      toast('网络未连接，请联网后支付')
+      return
+    }
     platform.ui.showLoading({ title: '处理中...' })
     try {
       let launch: PayLaunch

@@ -18,6 +18,15 @@ const LOGIN_PAGE = '/app/pages/login/login'
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
+/**
+ * True for the reasons of a call that never reached the server: the platform's failure record, or no reason
+ * at all (reads whose retries ran out). Replies of the server (FAILED, 服务器错误 ...) are not.
+ */
+export function isNetworkFailure(reason: unknown): boolean {
+  if (reason === undefined) return true
+  return typeof reason === 'object' && reason !== null && !(reason instanceof Error) && typeof (reason as { errMsg?: unknown }).errMsg === 'string'
+}
+
 /** The backend's base address, always ending with "/". */
 export function apiBaseUrl(setting: string | undefined = import.meta.env.VITE_API_BASE_URL): string {
   const base = setting || '/'
@@ -55,7 +64,7 @@ function requestHook(config: RequestConfig, options: RequestOptions): PreparedRe
 const isEnvelope = (body: unknown): body is ResponseEnvelope =>
   typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 
-function responseHook(response: { statusCode: number; data: unknown }, options: RequestOptions): unknown {
+function responseHook(response: { statusCode: number; data: unknown; savedAt?: number }, options: RequestOptions): unknown {
   if (options.isReturnDefaultResponse) return response
   if (!options.isTransformResponse) return response.data
   if (response.statusCode !== 200) throw '服务器错误'
@@ -65,6 +74,7 @@ function responseHook(response: { statusCode: number; data: unknown }, options: 
   switch (code) {
     case ResultCode.SUCCESS:
       if (msg && show && options.showMessage !== false) toast(msg)
+      if (response.savedAt) options.onDeviceCopy?.(response.savedAt)
       return data
     case ResultCode.FAILED:
       if (msg && options.showMessage !== false) toast(msg)

@@ -52,4 +52,6 @@ export interface RequestOptions {
   requestHooks?: RequestHooks
   /** Retries already made for this call. */
   hasRetryCount?: number
+  /** Told when the reply is the copy kept on the device (no connection), with the time it was stored (ms). */
+  onDeviceCopy?: (savedAt: number) => void
 }

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { apiClient } from '../request'
+import { recordList } from '../reply'
 
 export interface TabbarItem {
   text: string
@@ -37,8 +38,11 @@ export const useConfigStore = defineStore('config', {
     async getTabbarConfig() {
       try {
         const list = await apiClient.get<TabbarEntry[]>({ url: '/diy/tabbarList' })
-        this.tabbarList = list
-        if (Array.isArray(list) && list.length > 0) this.addon = list[0].key
+        // Only a list replaces the one we have; entries that are not records are left out.
+        if (!Array.isArray(list)) return
+        this.tabbarList = recordList<TabbarEntry>(list)
+        const first = this.tabbarList[0]
+        if (first && typeof first.key === 'string') this.addon = first.key
       } catch {
         // Silently keep what we had.
       }

@@ -1,7 +1,7 @@
 import { RequestErrMsg } from './index'
 import type { DownloadOptions, HttpFailure, HttpRequestOptions, HttpResponse, HttpService, HttpTask, UploadOptions } from './index'
 
-export type FakeResponse = { statusCode: number; data?: unknown; header?: Record<string, string> }
+export type FakeResponse = { statusCode: number; data?: unknown; header?: Record<string, string>; savedAt?: number }
 export type FakeReplyValue = FakeResponse | HttpFailure
 /** A reply, or a function of the request giving one (undefined leaves the request pending). */
 export type FakeReply = FakeReplyValue | ((request: FakeRequest) => FakeReplyValue | undefined | Promise<FakeReplyValue | undefined>)
@@ -171,6 +171,7 @@ export class FakeHttp implements HttpService {
       header: { ...(reply.header ?? {}) },
       data: body(reply.data),
       errMsg: 'request:ok',
+      ...(reply.savedAt ? { savedAt: reply.savedAt } : {}),
     }
     options.success?.(response)
     options.complete?.({ errMsg: 'request:ok' })

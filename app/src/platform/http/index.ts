@@ -12,6 +12,8 @@ export interface HttpResponse {
   /** Parsed JSON when the body is JSON, else the body text. Uploads always give the text. */
   data: unknown
   errMsg: string
+  /** Set when the reply came from the device's store instead of the network: when it was stored (ms). */
+  savedAt?: number
 }
 
 export interface HttpFailure {

@@ -1,3 +1,4 @@
+import { SAVED_AT_HEADER } from '@/service-worker/rules'
 import { RequestErrMsg } from './index'
 import type { DownloadOptions, HttpFailure, HttpRequestOptions, HttpResponse, HttpService, HttpTask, UploadOptions } from './index'
 
@@ -71,11 +72,14 @@ function request(options: HttpRequestOptions): HttpTask {
     async (signal) => {
       const response = await fetch(options.url, { method, headers: header, body, signal })
       const text = await response.text()
+      // The service worker marks a reply it answered from its store with the time it stored it.
+      const savedAt = Number(response.headers.get(SAVED_AT_HEADER)) || undefined
       return {
         statusCode: response.status,
         header: headersOf(response.headers),
         data: parseBody(text, response.headers.get('content-type')),
         errMsg: 'request:ok',
+        ...(savedAt ? { savedAt } : {}),
       }
     },
     options,

@@ -1,6 +1,7 @@
 // The version this build is. Native shells read it from their package; the web build carries it here.
 export const APP_ID = 'com.wayzo.customer'
-export const APP_VERSION_NAME = '1.0.16'
+// A release build may set its own version name (VITE_APP_VERSION); the default is the current release.
+export const APP_VERSION_NAME: string = import.meta.env.VITE_APP_VERSION || '1.0.16'
 
 /** "major.minor.patch" as one integer: 1.0.16 → 10016 (minor and patch below 100). */
 export function versionCodeOf(name: string): number {

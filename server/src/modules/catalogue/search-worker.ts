@@ -2,21 +2,27 @@
 // filter at a time with the encoded reply. Writes never come here; they stay on the server's connection.
 import { parentPort, workerData } from 'node:worker_threads'
 import SQLite from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
-import type { Database } from '../../db/schema'
-import { keepStatements } from '../../db/statements'
 import { ok } from '../../http/envelope'
+import { type RunStatement, readPage } from './guide-list-query'
 import type { GuideFilter } from './input'
-import { guideList } from './service'
+import { guidePage } from './service'
 import type { SearchJob, SearchResult } from './search-pool'
 
 const sqlite = new SQLite((workerData as { path: string }).path, { readonly: true, fileMustExist: true })
 sqlite.pragma('busy_timeout = 5000')
-const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
-// The list reads neither the request's address nor the clock.
-const context = { db, absolute: (path: string) => path, now: () => Math.floor(Date.now() / 1000) }
+// The bare driver with statements kept by text: the texts are few (see guide-list-query.ts).
+const statements = new Map<string, SQLite.Statement>()
+const run: RunStatement = async <R>(text: string, params: unknown[]) => {
+  let statement = statements.get(text)
+  if (!statement) {
+    if (statements.size >= 500) statements.clear()
+    statement = sqlite.prepare(text)
+    statements.set(text, statement)
+  }
+  return statement.all(...params) as R[]
+}
 
-const answer = async (filter: GuideFilter): Promise<string> => JSON.stringify(ok(await guideList(context, filter)))
+const answer = async (filter: GuideFilter): Promise<string> => JSON.stringify(ok(guidePage(filter, await readPage(run, filter))))
 
 parentPort!.on('message', ({ id, filter }: SearchJob) => {
   answer(filter).then(

@@ -48,7 +48,10 @@ async function guideRecords(ctx: CatalogueContext, rows: GuideRow[]): Promise<Gu
 }
 
 export async function guideList(ctx: CatalogueContext, filter: GuideFilter): Promise<GuidePageReply> {
-  const { rows, total } = await listGuides(ctx.db, filter)
+  return guidePage(filter, await listGuides(ctx.db, filter))
+}
+
+export function guidePage(filter: GuideFilter, { rows, total }: Awaited<ReturnType<typeof listGuides>>): GuidePageReply {
   const lists = rows.map((row) => guideRecord(row, row.extras))
   return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
 }
@@ -63,13 +66,14 @@ async function requireGuide(ctx: CatalogueContext, id: number) {
   return guide
 }
 
-export async function guideDetail(ctx: CatalogueContext, id: number, userId?: number): Promise<GuideDetail> {
+/** `ownOrderId`: the user's order being changed; its own days are not shown as closed. */
+export async function guideDetail(ctx: CatalogueContext, id: number, userId?: number, ownOrderId?: number): Promise<GuideDetail> {
   const row = await requireGuide(ctx, id)
   const [extras, cases, badges, periods, followed] = await Promise.all([
     guides.guideExtras(ctx.db, [id]),
     guides.guideCases(ctx.db, id),
     guides.guideBadges(ctx.db, id),
-    guides.closedPeriods(ctx.db, id, localDate(ctx.now())),
+    guides.closedPeriods(ctx.db, id, localDate(ctx.now()), ctx.now(), userId !== undefined && ownOrderId ? { userId, orderId: ownOrderId } : undefined),
     userId === undefined ? false : guides.isFollowing(ctx.db, userId, id),
   ])
   const record = guideRecord(row, extras.get(id)!)

@@ -23,13 +23,12 @@ async function settle() {
   await settleWidgets()
 }
 
-/** The widgets are separate chunks that load one by one: wait until both have arrived. */
+/** The widgets come in one chunk with the other booking widgets: wait until it has arrived (its first load is slow in tests). */
 async function drawn(wrapper: ReturnType<typeof mountPage>['wrapper']) {
   await vi.waitFor(
     () => {
       expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true)
       expect(wrapper.find('.guide-appoint-my-order').exists()).toBe(true)
-      // The first import of a chunk can take seconds while the whole suite runs.
     },
     { timeout: 5000 },
   )

@@ -1,0 +1,2 @@
+export { default as AppLastSeen } from './index.vue'
+export { lastSeenText } from './text'

@@ -1,0 +1,1 @@
+export { default as AppNetworkRequired } from './index.vue'

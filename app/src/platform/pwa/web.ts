@@ -1,0 +1,125 @@
+import { Workbox } from 'workbox-window'
+import { USER_REPLIES_CACHE } from '@/service-worker/rules'
+import { isChunkLoadError, type PwaService } from './index'
+
+/** Set before a reload for a missing chunk; a failure within this time after it is reported, not reloaded. */
+const CHUNK_RELOAD_KEY = 'wayzo-chunk-reload'
+const CHUNK_RELOAD_WINDOW_MS = 60_000
+// How long a reload waits for a new version to install before it reloads anyway.
+const UPDATE_WAIT_MS = 10_000
+
+interface InstallPromptEvent extends Event {
+  prompt(): Promise<void>
+  userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>
+}
+
+export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BASE_URL}sw.js`): PwaService {
+  const installListeners = new Set<(canInstall: boolean) => void>()
+  const updateListeners = new Set<() => void>()
+  let offer: InstallPromptEvent | null = null
+  let workbox: Workbox | null = null
+  let waiting = false
+
+  const installed = () => win.matchMedia?.('(display-mode: standalone)').matches === true
+  const tellInstall = () => {
+    for (const listener of [...installListeners]) listener(offer !== null)
+  }
+
+  win.addEventListener('beforeinstallprompt', (event) => {
+    // Offered from the settings page instead of the browser's own bar.
+    event.preventDefault()
+    offer = event as InstallPromptEvent
+    tellInstall()
+  })
+  win.addEventListener('appinstalled', () => {
+    offer = null
+    tellInstall()
+  })
+
+  const reload = () => win.location.reload()
+
+  let takingOver = false
+  let recovering = false
+  /** Lets a waiting version take over and reloads once it controls the page. */
+  const takeOver = (wb: Workbox) => {
+    if (takingOver) return
+    takingOver = true
+    wb.addEventListener('controlling', reload)
+    wb.messageSkipWaiting()
+    // Should the new worker never take control, the reload still happens.
+    win.setTimeout(reload, UPDATE_WAIT_MS)
+  }
+
+  const recentlyReloaded = () => {
+    const at = Number(win.sessionStorage.getItem(CHUNK_RELOAD_KEY))
+    return Number.isFinite(at) && at > 0 && Date.now() - at < CHUNK_RELOAD_WINDOW_MS
+  }
+
+  return {
+    register() {
+      if (!('serviceWorker' in win.navigator) || !import.meta.env.PROD) return
+      const wb = new Workbox(swUrl, { scope: import.meta.env.BASE_URL })
+      wb.addEventListener('waiting', () => {
+        waiting = true
+        for (const listener of [...updateListeners]) listener()
+      })
+      workbox = wb
+      wb.register().catch(() => {})
+    },
+    canInstall: () => offer !== null && !installed(),
+    onInstallChange(listener) {
+      installListeners.add(listener)
+      return () => installListeners.delete(listener)
+    },
+    async install() {
+      const current = offer
+      if (!current) return 'unavailable'
+      // The browser lets one offer be used once.
+      offer = null
+      await current.prompt()
+      const { outcome } = await current.userChoice
+      tellInstall()
+      return outcome
+    },
+    onUpdateReady(listener) {
+      updateListeners.add(listener)
+      if (waiting) listener()
+      return () => updateListeners.delete(listener)
+    },
+    async applyUpdate() {
+      if (workbox && waiting) takeOver(workbox)
+      else reload()
+    },
+    async clearUserReplies() {
+      if (!('caches' in win)) return
+      await win.caches.delete(USER_REPLIES_CACHE)
+    },
+    recoverFromChunkFailure(error) {
+      if (!isChunkLoadError(error)) return false
+      // Further failures while the reload is under way need no report of their own.
+      if (recovering) return true
+      if (!win.navigator.onLine || recentlyReloaded()) return false
+      recovering = true
+      win.sessionStorage.setItem(CHUNK_RELOAD_KEY, String(Date.now()))
+      const wb = workbox
+      if (!wb) {
+        reload()
+        return true
+      }
+      if (waiting) {
+        takeOver(wb)
+        return true
+      }
+      // The new version is likely not found yet: look for it, and let it take over once installed.
+      wb.addEventListener('waiting', () => takeOver(wb))
+      void (async () => {
+        await wb.update().catch(() => {})
+        const registration = await win.navigator.serviceWorker.getRegistration().catch(() => undefined)
+        if (registration?.waiting) takeOver(wb)
+        else if (registration?.installing) win.setTimeout(reload, UPDATE_WAIT_MS)
+        else reload()
+      })()
+      return true
+    },
+  }
+}

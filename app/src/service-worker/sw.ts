@@ -1,0 +1,96 @@
+/// <reference lib="webworker" />
+// The app's service worker: the precached shell, chunks and pictures cached at first use, and the
+// allow-listed API reads kept network first for offline use, per-user ones keyed by user.
+import { clientsClaim } from 'workbox-core'
+import { CacheableResponsePlugin } from 'workbox-cacheable-response'
+import { ExpirationPlugin } from 'workbox-expiration'
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { CacheFirst, NetworkFirst } from 'workbox-strategies'
+import type { WorkboxPlugin } from 'workbox-core/types.js'
+import {
+  APP_PAGE_PATHS,
+  CHUNKS_CACHE,
+  PICTURES_CACHE,
+  PUBLIC_REPLIES_CACHE,
+  USER_REPLIES_CACHE,
+  isSuccessReply,
+  replyKind,
+  stampSaved,
+  userCacheKey,
+} from './rules'
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> }
+
+const DAY = 24 * 60 * 60
+// Long enough for a reply on a slow roaming line, short enough that no connection does not feel like a hang.
+const NETWORK_TIMEOUT_SECONDS = 3
+
+// A new version waits until the traveller agrees to reload (the page sends this message then).
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting()
+})
+// The first install takes the open page at once, so the first visit's reads are already kept.
+clientsClaim()
+
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allowlist: APP_PAGE_PATHS }))
+
+/** Stores only SUCCESS envelopes, stamped with the time they were stored. */
+const keepSuccess = (needsUser: boolean): WorkboxPlugin => ({
+  cacheWillUpdate: async ({ request, response }) => {
+    if (needsUser && !request.headers.get('token')) return null
+    if (!(await isSuccessReply(response))) return null
+    return stampSaved(response)
+  },
+})
+
+const byUser: WorkboxPlugin = {
+  cacheKeyWillBeUsed: async ({ request }) => userCacheKey(request),
+}
+
+registerRoute(
+  ({ url, request }) => replyKind(url, request.method) === 'user',
+  new NetworkFirst({
+    cacheName: USER_REPLIES_CACHE,
+    networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
+    matchOptions: { ignoreVary: true },
+    plugins: [byUser, keepSuccess(true), new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 60 * DAY })],
+  }),
+)
+
+registerRoute(
+  ({ url, request }) => replyKind(url, request.method) === 'public',
+  new NetworkFirst({
+    cacheName: PUBLIC_REPLIES_CACHE,
+    networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
+    matchOptions: { ignoreVary: true },
+    plugins: [keepSuccess(false), new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 30 * DAY })],
+  }),
+)
+
+// Hashed chunks never change under their name: the first load keeps them.
+registerRoute(
+  ({ url, request, sameOrigin }) =>
+    sameOrigin && url.pathname.startsWith('/assets/') && (request.destination === 'script' || request.destination === 'style'),
+  new CacheFirst({
+    cacheName: CHUNKS_CACHE,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 120, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true }),
+    ],
+  }),
+)
+
+// Pictures with a readable reply only: opaque ones take far more of the quota than their size.
+registerRoute(
+  ({ request }) => request.destination === 'image',
+  new CacheFirst({
+    cacheName: PICTURES_CACHE,
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 14 * DAY, purgeOnQuotaError: true }),
+    ],
+  }),
+)
