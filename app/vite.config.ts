@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
+import { precompress } from './build/precompress'
+import { vantIconSubset } from './build/icon-font'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
 
@@ -11,7 +13,7 @@ import { firstScreen } from './build/first-screen'
 // The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
 // here; it runs its own caching rules for the rest. The manifest and icons are the files in public/.
 const firstScreenBuild = firstScreen()
-const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png))$/
+const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|assets\/vant-icon-.+\.woff2)$/
 const installableApp = [
   firstScreenBuild.plugin,
   VitePWA({
@@ -23,7 +25,7 @@ const installableApp = [
     injectRegister: false,
     registerType: 'prompt',
     injectManifest: {
-      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,png,svg,webmanifest,woff2}'],
       manifestTransforms: [
         async (entries) => ({
           manifest: entries.filter(
@@ -40,8 +42,10 @@ const installableApp = [
 
 export default defineConfig({
   plugins: [
+    vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    precompress(),
     ...installableApp,
   ],
   // No component of ours or of Vant's uses the Options API (data, methods, mixins); leaving it out of Vue's

@@ -8,7 +8,7 @@ import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
 import { root, startProcess, tempDir, freePort } from './lib'
 
 const TARGET_GUIDES = 300
-const TARGET_FPS = 50
+const TARGET_FPS = 55
 const MEASURE_MS = 4000
 const THROTTLE = 4
 

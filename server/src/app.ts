@@ -3,9 +3,11 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config'
 import type { Db } from './db'
+import { compression } from './http/compression'
 import type { ServerContext } from './http/context'
-import { installErrorHandler } from './http/errors'
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors'
 import { installSecurityHeaders } from './http/security-headers'
+import { installCachePolicy } from './http/cache-policy'
 import { requestLogger } from './http/lazy-logger'
 import { installStatic } from './http/static'
 import { accountRoutes } from './modules/account/routes'
@@ -39,12 +41,17 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
     },
     childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
+    // Bad addresses and Node's own refusals answer the envelope too.
+    frameworkErrors,
+    clientErrorHandler,
     ajv: { customOptions: { verbose: true, allowUnionTypes: true } },
   })
   const context: ServerContext = { config, db }
 
   installErrorHandler(app)
   installSecurityHeaders(app)
+  installCachePolicy(app)
+  app.register(compression)
   app.register(authPlugin, { db })
   // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`.
   app.register(rateLimit, {

@@ -1,4 +1,5 @@
 // Server settings from the environment, with defaults that run on one machine.
+import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { LoginConfig } from '@wayzo/contract'
@@ -27,6 +28,8 @@ export interface AppConfig {
   wallet: WalletSettings
   /** Signing key of the sandbox payment provider; null: one is made at first start and kept in the database. */
   paySandboxSecret: string | null
+  /** Reader threads for the guide list (SEARCH_THREADS); 0 reads on the server's own connection. */
+  searchThreads: number
 }
 
 type Env = Record<string, string | undefined>
@@ -78,5 +81,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     login: loginSettings(env),
     paySandboxSecret: setting(env, 'PAY_SANDBOX_SECRET') ?? null,
     wallet: walletSettings(env),
+    // One core is the server's own; started only as the load asks for them.
+    searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(8, Math.max(1, availableParallelism() - 1)), 0, 64),
   }
 }

@@ -1,23 +1,37 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
+type Loader = () => Promise<Component>
+type Bundled = keyof typeof import('./widgets')
+
+const bundled = (name: Bundled): Loader => () => import('./widgets').then((widgets) => widgets[name])
+
+const loaders: Record<string, Loader> = {
+  GraphicNav: bundled('GraphicNav'),
+  CarouselSearch: bundled('CarouselSearch'),
+  RichText: () => import('./diy-rich-text/index.vue').then((widget) => widget.default),
+  HorzBlank: bundled('HorzBlank'),
+  HotArea: bundled('HotArea'),
+  ImageAds: bundled('ImageAds'),
+  CustomService: bundled('CustomService'),
+  UserInfo: bundled('UserInfo'),
+  MEMBER_VIP: bundled('MEMBER_VIP'),
+  Notice: bundled('Notice'),
+  RubikCube: bundled('RubikCube'),
+  Text: bundled('Text'),
+}
+
 /**
- * Widgets the group renderer draws itself, by `componentName`. Entries are async components
- * (defineAsyncComponent(() => import(...))) so a layout page only loads the widgets its layout uses.
- * Records of any other kind go to the page through diy-group's `component` slot.
+ * Widgets the group renderer draws itself, by `componentName`. Entries are async components, so a layout
+ * page loads widget code only when its layout has widgets. Records of any other kind go to the page
+ * through diy-group's `component` slot.
  */
-export const diyWidgets: Partial<Record<string, Component>> = {
-  GraphicNav: defineAsyncComponent(() => import('./diy-graphic-nav/index.vue')),
-  CarouselSearch: defineAsyncComponent(() => import('./diy-carousel-search/index.vue')),
-  RichText: defineAsyncComponent(() => import('./diy-rich-text/index.vue')),
-  HorzBlank: defineAsyncComponent(() => import('./diy-horz-blank/index.vue')),
-  HotArea: defineAsyncComponent(() => import('./diy-hot-area/index.vue')),
-  ImageAds: defineAsyncComponent(() => import('./diy-image-ads/index.vue')),
-  CustomService: defineAsyncComponent(() => import('./diy-custom-service/index.vue')),
-  UserInfo: defineAsyncComponent(() => import('./diy-user-info/index.vue')),
-  MEMBER_VIP: defineAsyncComponent(() => import('./diy-member-vip/index.vue')),
-  Notice: defineAsyncComponent(() => import('./diy-notice/index.vue')),
-  RubikCube: defineAsyncComponent(() => import('./diy-rubik-cube/index.vue')),
-  Text: defineAsyncComponent(() => import('./diy-text/index.vue')),
+export const diyWidgets: Partial<Record<string, Component>> = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
+)
+
+/** Loads a widget's code ahead of its first drawing; nothing for kinds the renderer does not draw. */
+export function preloadDiyWidget(componentName: string): Promise<unknown> | undefined {
+  return loaders[componentName]?.()
 }
 
 /** Kinds that also receive the layout's `global` settings. */

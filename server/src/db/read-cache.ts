@@ -12,6 +12,7 @@
 import type SQLite from 'better-sqlite3'
 
 const markers = new WeakMap<object, () => string>()
+const writing = new WeakMap<object, () => boolean>()
 
 /** Called once per connection by `connect`. */
 export function watchChanges(db: object, sqlite: SQLite.Database): void {
@@ -20,6 +21,15 @@ export function watchChanges(db: object, sqlite: SQLite.Database): void {
   const changes = sqlite.prepare<[], number>('select total_changes()').pluck()
   const version = sqlite.prepare<[], number>('pragma data_version').pluck()
   markers.set(db, () => `${changes.get()}:${version.get()}`)
+  writing.set(db, () => sqlite.inTransaction)
+}
+
+/**
+ * True while a transaction of this connection is open. Its rows already count in the marker but other
+ * connections cannot read them yet, so a value read elsewhere now must not be kept under the marker.
+ */
+export function isWriting(db: object): boolean {
+  return writing.get(db)?.() ?? false
 }
 
 /** Changes whenever the data may have changed; equal markers mean equal data. */

@@ -19,11 +19,16 @@ export const APP_CONTENT_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ')
 
+/** On every reply, also those written before a route is found. */
+export const BASE_SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'SAMEORIGIN',
+} as const
+
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    reply.header('X-Frame-Options', 'SAMEORIGIN')
+    reply.headers(BASE_SECURITY_HEADERS)
     // A page with a policy of its own (the sandbox gateway) keeps it.
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {

@@ -1,7 +1,7 @@
 // Files: the built app at "/", uploaded pictures at "/uploads/", generated pictures at "/static/".
 // Any other GET that is not a file gets the app's index.html, so a reloaded page path still opens the app.
+// The build leaves a .br and a .gz copy beside each text file of the app; the copy the client accepts is sent.
 import { existsSync, mkdirSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -19,6 +19,8 @@ function appCacheHeaders(res: HeaderTarget, path: string): void {
   // Hashed bundles never change under their name; everything else is checked on every load.
   if (/[\\/]assets[\\/]/.test(path)) res.setHeader('Cache-Control', IMMUTABLE)
   else res.setHeader('Cache-Control', 'no-cache')
+  // Plain or compressed copy, picked by Accept-Encoding: caches must keep them apart.
+  res.setHeader('Vary', 'Accept-Encoding')
 }
 
 const FILE_PREFIXES = ['/uploads/', '/static/', '/assets/']
@@ -27,6 +29,12 @@ export async function installStatic(app: FastifyInstance, config: AppConfig): Pr
   mkdirSync(config.uploadDir, { recursive: true })
   mkdirSync(config.staticDir, { recursive: true })
   const hasApp = existsSync(join(config.appDist, 'index.html'))
+
+  // Byte ranges count in the plain file: a range request gets the plain file, as a client without
+  // Accept-Encoding would, never a slice of a compressed copy.
+  app.addHook('onRequest', async (request) => {
+    if (request.headers.range !== undefined) delete request.headers['accept-encoding']
+  })
 
   await app.register(fastifyStatic, {
     root: config.uploadDir,
@@ -54,7 +62,9 @@ export async function installStatic(app: FastifyInstance, config: AppConfig): Pr
     await app.register(fastifyStatic, {
       root: config.appDist,
       prefix: '/',
-      decorateReply: false,
+      // reply.sendFile for the page fallback below, so index.html goes out compressed there too.
+      decorateReply: true,
+      preCompressed: true,
       dotfiles: 'deny',
       // Unknown paths fall through to the not-found handler below, which answers index.html.
       wildcard: true,
@@ -72,10 +82,7 @@ export async function installStatic(app: FastifyInstance, config: AppConfig): Pr
       (request.method === 'GET' || request.method === 'HEAD') &&
       !FILE_PREFIXES.some((p) => path.startsWith(p)) &&
       !/\.[^/]*$/.test(path)
-    if (isPage && hasApp) {
-      const html = await readFile(join(config.appDist, 'index.html'))
-      return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
-    }
+    if (isPage && hasApp) return reply.code(200).sendFile('index.html')
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 }

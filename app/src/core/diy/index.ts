@@ -1,3 +1,4 @@
+import { prefetch, requestKey, takePrefetched } from '../prefetch'
 import { apiClient } from '../request'
 import type { DiyPageRecord } from './types'
 
@@ -7,4 +8,16 @@ export { widgetStyle, pageStyle } from './styles'
 /** The server layout of a page, by its id, key and template. */
 export function fetchDiyPage(id: string, key: string, template: string): Promise<DiyPageRecord> {
   return apiClient.get<DiyPageRecord>({ url: '/diy/page', data: { id, key, template } })
+}
+
+const layoutKey = (id: string, key: string, template: string) => requestKey('/diy/page', { id, key, template })
+
+/** Starts the layout fetch ahead of the page's first show (the splash does this for the home). */
+export function prefetchDiyPage(id: string, key: string, template: string): Promise<DiyPageRecord> {
+  return prefetch(layoutKey(id, key, template), () => fetchDiyPage(id, key, template))
+}
+
+/** The layout a page shows: the reply started ahead of time once, else a fresh fetch. */
+export function loadDiyPage(id: string, key: string, template: string): Promise<DiyPageRecord> {
+  return takePrefetched(layoutKey(id, key, template), () => fetchDiyPage(id, key, template))
 }

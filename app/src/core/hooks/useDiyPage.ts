@@ -7,7 +7,7 @@ import {
   onShow as onPageShow,
   stopPullDownRefresh,
 } from '@/platform/navigation/lifecycle'
-import { fetchDiyPage } from '../diy'
+import { loadDiyPage } from '../diy'
 import { pageStyle as buildPageStyle, widgetStyle } from '../diy/styles'
 import type { DiyLayout, DiyPageRecord } from '../diy/types'
 import { errorMessage } from '../error-message'
@@ -45,7 +45,7 @@ export function useDiyPage(options: { key?: string } = {}) {
     }
     let reply: DiyPageRecord
     try {
-      reply = await fetchDiyPage(query.id, query.key, query.template)
+      reply = await loadDiyPage(query.id, query.key, query.template)
     } catch (failure) {
       // The first load has not happened yet when this is the first failure: the page stays empty.
       callback?.({ err: errorMessage(failure, '获取数据失败') })

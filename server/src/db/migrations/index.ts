@@ -6,6 +6,7 @@ import * as account from './0003_account'
 import * as orders from './0004_orders'
 import * as wallet from './0005_wallet'
 import * as appVersions from './0006_app_versions'
+import * as guideSearch from './0007_guide_search'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_orders': orders,
   '0005_wallet': wallet,
   '0006_app_versions': appVersions,
+  '0007_guide_search': guideSearch,
 }

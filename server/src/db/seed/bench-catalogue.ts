@@ -1,5 +1,6 @@
 // A large catalogue for the API benchmarks: many cities and guides on top of whatever is there.
-import type { Kysely } from 'kysely'
+import { type Kysely, sql } from 'kysely'
+import { TRIGGERS, reindexAll } from '../migrations/0007_guide_search'
 import { type GuideCity, insertMany, seedGuides } from '../../modules/catalogue/seed/guides'
 import { media } from '../../modules/catalogue/seed/media'
 import { randomSource, surnames } from '../../modules/catalogue/seed/people'
@@ -20,6 +21,8 @@ export async function seedBenchCatalogue(db: Kysely<Database>, o: BenchCatalogue
   const now = o.now ?? Math.floor(Date.now() / 1000)
   const rnd = randomSource(7)
   await db.transaction().execute(async (trx) => {
+    // A bulk load indexes the guides for search once at the end instead of row by row.
+    for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger ${name}`).execute(trx)
     const categories: { id: number; type: number }[] = []
     for (let n = 0; n < 10; n++) {
       const type = n < 5 ? 1 : 2
@@ -68,6 +71,8 @@ export async function seedBenchCatalogue(db: Kysely<Database>, o: BenchCatalogue
         reviewerAvatar: media.reviewerAvatar,
       },
     })
+    await reindexAll(trx)
+    for (const [name, body] of Object.entries(TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(trx)
   })
   return { guides: guideCount, cities: cityCount }
 }

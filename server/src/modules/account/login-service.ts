@@ -18,7 +18,7 @@ export interface AccountDeps {
   login: LoginConfig
 }
 
-const WRONG_PASSWORD = '账号或密码错误'
+export const WRONG_PASSWORD = '账号或密码错误'
 
 function requireWay(deps: AccountDeps, way: LoginTypeValue): void {
   if (!deps.login.login_way.includes(String(way))) refuse('该登录方式未开启')

@@ -174,6 +174,60 @@ describe('rate limits', () => {
   })
 })
 
+// Every spelling the log-in reads as the same number must meet the same limit.
+const SPELLINGS: [string, (id: string) => string][] = [
+  ['leading space', (id) => ` ${id}`],
+  ['trailing tab', (id) => `${id}\t`],
+  ['full-width digits', (id) => id.replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d)))],
+  ['inner spaces', (id) => `${id.slice(0, 3)} ${id.slice(3, 7)} ${id.slice(7)}`],
+  ['zero-width space', (id) => `${id}\u200b`],
+  ['ideographic space and newline', (id) => `\u3000${id}\n`],
+]
+
+describe('limits see the number as the log-in does', () => {
+  const from = (address: string, url: string, payload: object) =>
+    s.app.inject({ method: 'POST', url: `/api${url}`, payload, remoteAddress: address }).then((r) => r.json())
+
+  it('a blocked number stays blocked in every spelling, for the password and the card way', async () => {
+    const { mobile } = await loggedIn()
+    for (let i = 0; i < 10; i++) await from('10.1.0.1', '/login/mobile', { mobile, password: `guess-${i}` })
+    const card = DEMO_ACCOUNTS.member.account
+    for (let i = 0; i < 10; i++) await from('10.1.0.1', '/login/account', { account: card, password: `guess-${i}` })
+    for (const [name, spell] of SPELLINGS) {
+      expect([name, await from('10.1.0.1', '/login/mobile', { mobile: spell(mobile), password: 'secret-1' })]).toMatchObject([name, { code: ResultCode.FAILED, msg: '操作过于频繁，请稍后再试' }])
+      expect([name, await from('10.1.0.1', '/login/account', { account: spell(card), password: DEMO_PASSWORD })]).toMatchObject([name, { code: ResultCode.FAILED, msg: '操作过于频繁，请稍后再试' }])
+    }
+  })
+
+  it('each spelling logs in as the plain number and sends SMS codes to it', async () => {
+    const { mobile } = await loggedIn()
+    for (const [name, spell] of SPELLINGS) {
+      const reply = await from('10.1.0.2', '/login/mobile', { mobile: spell(mobile), password: 'secret-1' })
+      expect([name, reply]).toMatchObject([name, { code: ResultCode.SUCCESS, data: { mobile } }])
+    }
+    const other = freshMobile()
+    s.clock.now += 61
+    expect(await from('10.1.0.2', '/sms/sendCode', { scene: SmsScene.REGISTER, mobile: `\t${other} ` })).toMatchObject({ code: ResultCode.SUCCESS })
+    expect(s.inbox.at(-1)?.mobile).toBe(other)
+  })
+
+  it('after 20 wrong passwords from one address, over many accounts and both ways, that address waits', async () => {
+    const { mobile } = await loggedIn()
+    for (let i = 0; i < 15; i++) {
+      expect(await from('10.1.0.3', '/login/mobile', { mobile: `1350000${String(i).padStart(4, '0')}`, password: 'Spring2026' })).toMatchObject({ msg: '账号或密码错误' })
+    }
+    // Right passwords meanwhile do not count.
+    expect(await from('10.1.0.3', '/login/mobile', { mobile, password: 'secret-1' })).toMatchObject({ code: ResultCode.SUCCESS })
+    for (let i = 0; i < 5; i++) expect(await from('10.1.0.3', '/login/account', { account: `880000000${i}`, password: 'Spring2026' })).toMatchObject({ msg: '账号或密码错误' })
+    const blocked = { code: ResultCode.FAILED, msg: '操作过于频繁，请稍后再试' }
+    expect(await from('10.1.0.3', '/login/mobile', { mobile, password: 'secret-1' })).toMatchObject(blocked)
+    expect(await from('10.1.0.3', '/login/account', { account: DEMO_ACCOUNTS.member.account, password: DEMO_PASSWORD })).toMatchObject(blocked)
+    // Another address, and the SMS way from this one, are not held up.
+    expect(await from('10.1.0.4', '/login/mobile', { mobile, password: 'secret-1' })).toMatchObject({ code: ResultCode.SUCCESS })
+    expect(await from('10.1.0.3', '/login/verify_code', { mobile, code: await codeFor(mobile, SmsScene.LOGIN) })).toMatchObject({ code: ResultCode.SUCCESS })
+  })
+})
+
 describe('without coerce_mobile', () => {
   it('a card log-in without mobile gets a log-in token at once', async () => {
     const relaxed = await startAccountServer({ login: { coerce_mobile: 0, login_way: ['1', '2', '3'], login_agreement: 1 } })

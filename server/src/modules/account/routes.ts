@@ -1,7 +1,7 @@
 // The account's endpoints: SMS codes, log-in, registration, passwords, profile, binding, cancellation.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../http/context'
-import { ok } from '../../http/envelope'
+import { ApiFailure, ok } from '../../http/envelope'
 import { currentUser } from '../auth/plugin'
 import { type CancelCondition, applyCancel, cancelConditions, cancelStatus, revokeCancel } from './cancel-service'
 import { type Clock, systemClock } from './clock'
@@ -14,6 +14,7 @@ import { endSession } from './sessions'
 import { sandboxSmsProvider, type SmsProvider } from './sms-provider'
 import { createSmsService } from './sms-service'
 import { findByMobile } from './user-repository'
+import { normaliseFields } from './identifier'
 import { SmsScene } from '@wayzo/contract'
 
 export interface AccountOptions extends ServerContext {
@@ -39,7 +40,7 @@ const referrer = (request: FastifyRequest): number | null => {
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
-/** Per route, keyed by the caller's address and the number (or card) it is about. */
+/** Per route, keyed by the caller's address and the number (or card) it is about, as normalised. */
 function limit(max: number, timeWindow: string, key: string) {
   return {
     rateLimit: {
@@ -51,6 +52,15 @@ function limit(max: number, timeWindow: string, key: string) {
   }
 }
 
+/** Wrong passwords from one address, over every account and both password ways (password spraying). */
+export const PASSWORD_FAILURES_PER_ADDRESS = 20
+const PASSWORD_FAILURE_WINDOW = '10 minutes'
+
+class TooManyAttempts extends Error {
+  readonly statusCode = 429
+  readonly code = 'FST_RATE_LIMITED'
+}
+
 export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: FastifyInstance, options) => {
   const { db, config } = options
   const now = options.now ?? systemClock
@@ -58,7 +68,27 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   const deps: login.AccountDeps = { db, sms, now, login: config.login }
   const extraConditions = options.cancelConditions ?? []
 
-  app.post('/sms/sendCode', { schema: { body: schemas.sendCodeBody }, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
+  // Only failures count, so travellers behind one address who know their password are not held up.
+  const passwordFailures = app.createRateLimit({
+    max: PASSWORD_FAILURES_PER_ADDRESS,
+    timeWindow: PASSWORD_FAILURE_WINDOW,
+    keyGenerator: (request) => `password-failures|${request.ip}`,
+  })
+  const failureGate = async (request: FastifyRequest) => {
+    const seen = await passwordFailures(request, { increment: false })
+    if (!seen.isAllowed && seen.isExceeded) throw new TooManyAttempts('too many wrong passwords')
+  }
+  const countingFailures = async <T>(request: FastifyRequest, attempt: Promise<T>): Promise<T> => {
+    try {
+      return await attempt
+    } catch (error) {
+      if (error instanceof ApiFailure && error.message === login.WRONG_PASSWORD) await passwordFailures(request)
+      throw error
+    }
+  }
+  const byMobile = normaliseFields('mobile')
+
+  app.post('/sms/sendCode', { schema: { body: schemas.sendCodeBody }, preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
     const scene = field(request, 'scene') as (typeof SmsScene)[keyof typeof SmsScene]
     const mobile = field(request, 'mobile')
     const holder = await findByMobile(db, mobile)
@@ -70,14 +100,18 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   })
 
   // Log-in
-  app.post('/login/mobile', { schema: { body: schemas.passwordLoginBody }, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
-    ok(await login.passwordLogin(deps, field(request, 'mobile').trim(), field(request, 'password')), '登录成功'),
+  app.post(
+    '/login/mobile',
+    { schema: { body: schemas.passwordLoginBody }, preValidation: byMobile, preHandler: failureGate, config: limit(10, '5 minutes', 'mobile') },
+    async (request) => ok(await countingFailures(request, login.passwordLogin(deps, field(request, 'mobile'), field(request, 'password'))), '登录成功'),
   )
-  app.post('/login/verify_code', { schema: { body: schemas.smsLoginBody }, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
+  app.post('/login/verify_code', { schema: { body: schemas.smsLoginBody }, preValidation: byMobile, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
     ok(await login.smsLogin(deps, field(request, 'mobile'), field(request, 'code').trim(), referrer(request)), '登录成功'),
   )
-  app.post('/login/account', { schema: { body: schemas.cardLoginBody }, config: limit(10, '5 minutes', 'account') }, async (request) =>
-    ok(await login.cardLogin(deps, field(request, 'account').trim(), field(request, 'password')), '登录成功'),
+  app.post(
+    '/login/account',
+    { schema: { body: schemas.cardLoginBody }, preValidation: normaliseFields('account'), preHandler: failureGate, config: limit(10, '5 minutes', 'account') },
+    async (request) => ok(await countingFailures(request, login.cardLogin(deps, field(request, 'account'), field(request, 'password'))), '登录成功'),
   )
   app.post('/login/mnpPhoneLogin', async () => refuse('当前平台不支持微信手机号登录，请使用其他方式登录'))
   app.post('/login/logout', { schema: { body: schemas.emptyBody } }, async (request) => {
@@ -87,10 +121,10 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   })
 
   // Registration and passwords
-  app.post('/login/registerMobile', { schema: { body: schemas.registerBody }, config: limit(5, '10 minutes', 'mobile') }, async (request) =>
+  app.post('/login/registerMobile', { schema: { body: schemas.registerBody }, preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) =>
     ok(await passwords.register(deps, field(request, 'mobile'), field(request, 'code').trim(), field(request, 'password')), '注册成功'),
   )
-  app.post('/login/resetPassword', { schema: { body: schemas.resetPasswordBody }, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
+  app.post('/login/resetPassword', { schema: { body: schemas.resetPasswordBody }, preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
     await passwords.resetPassword(deps, field(request, 'mobile'), field(request, 'code').trim(), field(request, 'password'), field(request, 'password_confirm'))
     return ok(null, '密码重置成功')
   })
@@ -114,7 +148,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
     }
     return ok(await login.completeNewUser(deps, currentUser(request).id, headerToken(request), fields, avatar))
   })
-  app.post('/user/bindMobile', { schema: { body: schemas.bindMobileBody }, preHandler: app.requirePendingOrUser, config: limit(10, '10 minutes', 'mobile') }, async (request) => {
+  app.post('/user/bindMobile', { schema: { body: schemas.bindMobileBody }, preValidation: byMobile, preHandler: app.requirePendingOrUser, config: limit(10, '10 minutes', 'mobile') }, async (request) => {
     const type = field(request, 'type') === 'change' ? 'change' : 'bind'
     const reply = await login.bindMobile(deps, currentUser(request).id, headerToken(request), type, field(request, 'mobile'), field(request, 'code').trim())
     return ok(reply, '绑定成功')

@@ -107,6 +107,7 @@ describe('installers', () => {
     expect(await get('/app_manage/app_version/download')).toMatchObject({ code: ResultCode.FAILED, msg: '缺少安装包标识' })
     const draftFile = await server.app.inject({ url: `/api/app_manage/app_version/package/${draft.sn}/wayzo-1.0.17.ipa` })
     expect(draftFile.statusCode).toBe(404)
+    expect(draftFile.json()).toMatchObject({ code: ResultCode.FAILED, msg: '安装包不存在' })
     const wrongName = await server.app.inject({ url: `/api/app_manage/app_version/package/${published.sn}/..%2F..%2Fetc%2Fpasswd` })
     expect(wrongName.statusCode).toBe(404)
   })

@@ -2,7 +2,7 @@
 import type { AppDownloadReply } from '@wayzo/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../../http/context'
-import { ok } from '../../http/envelope'
+import { fail, ok } from '../../http/envelope'
 import { publicBase } from '../../http/public-url'
 import { PACKAGE_TYPES } from './package-file'
 import { checkVersion, latestVersions, packageFile, packagePath, publishedVersion, versionInfo } from './versions'
@@ -52,11 +52,11 @@ export const appManageRoutes: FastifyPluginAsync<ServerContext> = async (app, { 
     return ok<AppDownloadReply>({ url: publicBase(config, request) + packagePath(row, kind) })
   })
 
-  // The package itself, a file rather than an envelope.
+  // The package itself, a file rather than an envelope; a missing one is answered like any API refusal.
   app.get('/app_manage/app_version/package/:sn/:file', { schema: { params: fileParams } }, async (request, reply) => {
     const { sn, file } = request.params as { sn: string; file: string }
     const found = await packageFile(db, sn, file)
-    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!found) return reply.code(404).send(fail('安装包不存在'))
     return reply
       .type(PACKAGE_TYPES[found.kind])
       .header('Content-Disposition', `attachment; filename="${file}"`)

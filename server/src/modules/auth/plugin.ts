@@ -20,6 +20,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller, once a guard has recognised the token; null for guests. */
     user: UserRow | null
+    /** Set by every guard: the reply depends on who is calling. */
+    personal: boolean
   }
 }
 
@@ -37,18 +39,32 @@ export function currentUser(request: FastifyRequest): UserRow {
 export const authPlugin = fp<{ db: Db }>(
   async (app, { db }) => {
     app.decorateRequest('user', null)
+    app.decorateRequest('personal', false)
 
     const guard = (scopes: readonly TokenScope[], optional: boolean): Guard =>
       async function (request, reply) {
+        request.personal = true
         const token = headerToken(request)
         const user = token ? await userOfToken(db, token, scopes) : undefined
         if (user) request.user = user
         else if (!optional) return reply.send(tokenInvalid())
       }
 
-    app.decorate('requireUser', guard(['login'], false))
-    app.decorate('requirePendingOrUser', guard(['login', 'pending'], false))
-    app.decorate('optionalUser', guard(['login'], true))
+    const guards = new Set<unknown>([guard(['login'], false), guard(['login', 'pending'], false), guard(['login'], true)])
+    const [requireUser, requirePendingOrUser, optionalUser] = [...guards] as Guard[]
+    app.decorate('requireUser', requireUser!)
+    app.decorate('requirePendingOrUser', requirePendingOrUser!)
+    app.decorate('optionalUser', optionalUser!)
+
+    // Routes name their guard as a preHandler; it runs before the body is validated, so a caller
+    // without a valid log-in is told to log in, not what its request lacks.
+    app.addHook('onRoute', (route) => {
+      const handlers = ([] as unknown[]).concat(route.preHandler ?? [])
+      const own = handlers.filter((h) => guards.has(h))
+      if (own.length === 0) return
+      route.preHandler = handlers.filter((h) => !guards.has(h)) as typeof route.preHandler
+      route.preValidation = [...own, ...([] as unknown[]).concat(route.preValidation ?? [])] as typeof route.preValidation
+    })
   },
   { name: 'wayzo-auth' },
 )

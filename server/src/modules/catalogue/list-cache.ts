@@ -1,33 +1,28 @@
 // The guide list's replies, kept as encoded JSON by their whole filter until the database changes
-// (db/read-cache.ts tells why that is never stale). The number of matches comes with each page from the
-// same statement. A guide's languages and cities are kept by guide under the same rule, so a query
-// never seen before still finds most of them in memory.
-import { ReadCache, changeMarker } from '../../db/read-cache'
+// (db/read-cache.ts tells why that is never stale). With a pool, pages are read by its reader threads.
+//
+// A reader's connection sees what is committed when its statement starts, which is at least what the
+// marker read just before stands for — except while a transaction of the server's own connection is
+// open: its rows already move the marker but are not committed. Such a page is read on the server's
+// connection, which waits for the transaction to end, as every other read of the server does.
+import { ReadCache, changeMarker, isWriting } from '../../db/read-cache'
 import { ok } from '../../http/envelope'
 import { jsonBytes } from '../../http/json-bytes'
-import { guideExtras } from './guide-list-query'
 import type { GuideFilter } from './input'
-import type { GuideExtras } from './records'
-import { type CatalogueContext, type ExtrasOf, guideList } from './service'
+import type { SearchPool } from './search-pool'
+import { type CatalogueContext, guideList } from './service'
 
 const PAGES_KEPT = 2000
-const GUIDES_KEPT = 50_000
 
 export type CachedGuideList = (ctx: CatalogueContext, filter: GuideFilter) => Promise<Buffer>
 
-export function cachedGuideList(): CachedGuideList {
+export function cachedGuideList(pool?: SearchPool): CachedGuideList {
   const pages = new ReadCache<Buffer>(PAGES_KEPT)
-  const extras = new ReadCache<GuideExtras>(GUIDES_KEPT)
   return (ctx, filter) => {
     const marker = changeMarker(ctx.db)
-    const extrasOf: ExtrasOf = async (ids) => {
-      // The guides not kept yet are read together, once.
-      let read: Promise<Map<number, GuideExtras>> | undefined
-      const kept = await Promise.all(
-        ids.map((id) => extras.get(marker, String(id), async () => (await (read ??= guideExtras(ctx.db, ids))).get(id)!)),
-      )
-      return new Map(ids.map((id, i) => [id, kept[i]]))
-    }
-    return pages.get(marker, JSON.stringify(filter), async () => jsonBytes(ok(await guideList(ctx, filter, extrasOf))))
+    const read = pool && !isWriting(ctx.db)
+      ? async () => Buffer.from(await pool.run(filter), 'utf8')
+      : async () => jsonBytes(ok(await guideList(ctx, filter)))
+    return pages.get(marker, JSON.stringify(filter), read)
   }
 }

@@ -8,6 +8,7 @@ import type { ServerContext } from '../../http/context'
 import { currentUser } from '../auth/plugin'
 import { cityType, guideFilter, requiredId, wholeNumber } from './input'
 import { cachedGuideList } from './list-cache'
+import { SearchPool } from './search-pool'
 import { installDemoVideo } from './seed/video'
 import * as service from './service'
 
@@ -101,7 +102,10 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db }: Serv
     return ok(await service.hotGuides(context(request), wholeNumber(q.limit, '数量须在1-20之间', 1, 20, 3)!))
   })
 
-  const guideList = cachedGuideList()
+  // Readers need the file; an in-memory database exists on this connection only.
+  const pool = config.searchThreads > 0 && config.databasePath !== ':memory:' ? new SearchPool(config.databasePath, config.searchThreads) : undefined
+  if (pool) app.addHook('onClose', () => pool.close())
+  const guideList = cachedGuideList(pool)
   app.post('/guide_appoint/guide/lists', { schema: { body: listBody } }, async (request, reply) => {
     return sendJsonBytes(reply, await guideList(context(request), guideFilter((request.body ?? {}) as Query)))
   })

@@ -14,9 +14,9 @@ import type {
 import * as cities from './city-repository'
 import type { CatalogueDb } from './db'
 import * as guides from './guide-repository'
-import { guideExtras, listGuides } from './guide-list-query'
+import { listGuides } from './guide-list-query'
 import { type GuideFilter, InputError, localDate } from './input'
-import { type AbsoluteUrl, type GuideExtras, type GuideRow, categoryRecord, cityRecord, guideRecord, jsonList, reviewRecord } from './records'
+import { type AbsoluteUrl, type GuideRow, categoryRecord, cityRecord, guideRecord, jsonList, reviewRecord } from './records'
 import * as reviews from './review-repository'
 
 export interface CatalogueContext {
@@ -47,13 +47,9 @@ async function guideRecords(ctx: CatalogueContext, rows: GuideRow[]): Promise<Gu
   return rows.map((row) => guideRecord(row, extras.get(row.id)!))
 }
 
-/** Languages and cities by guide id; `extrasOf` lets a caller answer them from memory. */
-export type ExtrasOf = (ids: number[]) => Promise<Map<number, GuideExtras>>
-
-export async function guideList(ctx: CatalogueContext, filter: GuideFilter, extrasOf: ExtrasOf = (ids) => guideExtras(ctx.db, ids)): Promise<GuidePageReply> {
+export async function guideList(ctx: CatalogueContext, filter: GuideFilter): Promise<GuidePageReply> {
   const { rows, total } = await listGuides(ctx.db, filter)
-  const extras = await extrasOf(rows.map((row) => row.id))
-  const lists = rows.map((row) => guideRecord(row, extras.get(row.id)!))
+  const lists = rows.map((row) => guideRecord(row, row.extras))
   return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
 }
 

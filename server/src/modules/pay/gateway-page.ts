@@ -1,5 +1,6 @@
 // The sandbox provider's payment page: what the phone's payment app would show. It checks the
 // signed parameters and, on "确认支付", sends the provider's notification to the server.
+import { parseFen } from '../wallet/money'
 import { verify, type SignedPayFields } from './sandbox'
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付（沙箱）', alipay: '支付宝（沙箱）' }
@@ -15,9 +16,10 @@ export function gatewayQuery(q: Record<string, unknown>): GatewayQuery {
   return {
     provider: text('provider'),
     out_trade_no: text('out_trade_no'),
-    total_fee: Number(text('total_fee')),
+    // Only the plain spelling can match the signature; any other reads as no number at all.
+    total_fee: parseFen(text('total_fee')) ?? Number.NaN,
     nonce_str: text('nonce_str'),
-    timestamp: Number(text('timestamp')),
+    timestamp: parseFen(text('timestamp')) ?? Number.NaN,
     sign: text('sign'),
   }
 }

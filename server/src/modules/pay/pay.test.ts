@@ -86,6 +86,26 @@ describe('sandbox payment', () => {
     expect((await info(id)).data.status).toBe(TradeStatus.UNPAID)
   })
 
+  it.each([
+    ['hex', '0x80e8'],
+    ['a leading zero', '0100000'],
+    ['an exponent', '1000e2'],
+    ['a decimal point', '100000.0'],
+    ['padding', ' 100000'],
+    ['a sign', '+100000'],
+    ['a one-item list', [100000]],
+    ['a record', { fen: 100000 }],
+  ])('refuses the exact amount written as %s, and pays on the plain one', async (_case, spelled) => {
+    const id = await w.book(w.token.wang)
+    const config = (await launch(id)).data.config
+    // Sandbox orders cost 1000 yuan; 0x80e8 is 33000, so its own case uses a hex of the real amount.
+    const amount = spelled === '0x80e8' ? `0x${Number(config.total_fee).toString(16)}` : spelled
+    const reply = await notify({ ...signed(config), total_fee: amount })
+    expect(reply).toMatchObject({ code: 0, msg: expect.stringMatching(/^(支付金额格式不正确|签名校验失败)$/) })
+    expect((await info(id)).data.status).toBe(TradeStatus.UNPAID)
+    expect(await notify({ ...signed(config), total_fee: String(config.total_fee) })).toMatchObject({ code: 1 })
+  })
+
   it('shows an error page for parameters that were not signed by the server', async () => {
     const id = await w.book(w.token.wang)
     const url = new URL((await launch(id)).data.config.gateway_url)

@@ -5,6 +5,7 @@ import { ok } from '../../http/envelope'
 import { publicBase } from '../../http/public-url'
 import { currentUser } from '../auth/plugin'
 import { requiredId } from '../catalogue/input'
+import { scalarsOnly } from '../../http/scalar-fields'
 import { refuse } from '../order/rules'
 import { gatewayPage, gatewayQuery } from './gateway-page'
 import { sandboxSecret } from './sandbox'
@@ -41,7 +42,7 @@ export async function payRoutes(app: FastifyInstance, context: ServerContext): P
   })
 
   // The sandbox provider's notification; the signature, not a log-in, vouches for it.
-  app.post('/sandbox/pay/notify', { schema: { body: object([...signedFields, 'result']) } }, async (request) => {
+  app.post('/sandbox/pay/notify', { schema: { body: object([...signedFields, 'result']) }, preValidation: scalarsOnly('签名校验失败') }, async (request) => {
     const status = await confirmNotify(pay(request), notifyFields((request.body ?? {}) as Body))
     return ok({ status, result: 'SUCCESS' }, '支付成功')
   })

@@ -6,6 +6,7 @@ import { refuse } from '../order/rules'
 import { expireOverdue, markOrderPaid } from '../order/transitions'
 import { newNonce, sign, type SignedPayFields, verify } from './sandbox'
 import { type TradeRow, findTrade, settleTrade } from './trades'
+import { parseFen } from '../wallet/money'
 
 /** Seconds between the cashier's polls, and polls per chain: five minutes to pay in the sandbox page. */
 export const POLL_SECONDS = 2
@@ -106,15 +107,23 @@ export interface NotifyFields extends SignedPayFields {
   result: string
 }
 
-/** Reads a notification body; anything malformed is a bad signature to the caller. */
+/**
+ * Reads a notification body. The amount and time must be plain whole numbers, so that no other
+ * spelling ("0x80e8", "033000", "330e2") can stand for the signed one; anything else malformed is a
+ * bad signature to the caller.
+ */
 export function notifyFields(body: Record<string, unknown>): NotifyFields {
   const text = (key: string) => (typeof body[key] === 'string' || typeof body[key] === 'number' ? String(body[key]) : '')
+  const totalFee = parseFen(body.total_fee)
+  if (totalFee === null) refuse('支付金额格式不正确')
+  const timestamp = parseFen(body.timestamp)
+  if (timestamp === null) refuse('签名校验失败')
   return {
     provider: text('provider'),
     out_trade_no: text('out_trade_no'),
-    total_fee: Number(text('total_fee')),
+    total_fee: totalFee,
     nonce_str: text('nonce_str'),
-    timestamp: Number(text('timestamp')),
+    timestamp,
     sign: text('sign'),
     result: text('result'),
   }

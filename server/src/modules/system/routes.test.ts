@@ -63,14 +63,14 @@ describe('envelope on failures', () => {
     expect(res.json()).toMatchObject({ code: ResultCode.FAILED, msg: '接口不存在' })
   })
 
-  it('answers a broken JSON body with FAILED, not a 400', async () => {
+  it('answers a broken JSON body with FAILED in the envelope and a 400', async () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/upload/image',
       headers: { 'content-type': 'application/json' },
       payload: '{"a":',
     })
-    expect(res.statusCode).toBe(200)
+    expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: ResultCode.FAILED, msg: '请求数据格式错误' })
   })
 

@@ -7,6 +7,7 @@ import { ok } from '../../http/envelope'
 import { type Clock, systemClock } from '../account/clock'
 import { refuse } from '../account/errors'
 import { currentUser } from '../auth/plugin'
+import { scalarsOnly } from '../../http/scalar-fields'
 import { accountLogs, applyWithdraw, walletInfo, walletType, withdrawRecords, type Paging } from './wallet-service'
 
 export interface WalletOptions extends ServerContext {
@@ -94,6 +95,7 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, optio
     '/wallet/withdraw/apply',
     {
       schema: { body: applyBody },
+      preValidation: scalarsOnly('请输入正确的提现金额', ['amount']),
       preHandler: app.requireUser,
       config: { rateLimit: { max: 20, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r) => `${r.ip}|${r.user?.id ?? ''}` } },
     },

@@ -72,12 +72,26 @@ describe('seeded wallet of 13900139000', () => {
 })
 
 describe('withdrawal request', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['an empty amount', { amount: '' }, '请输入正确的提现金额'],
     ['a text', { amount: 'abc' }, '请输入正确的提现金额'],
     ['zero', { amount: '0' }, '请输入正确的提现金额'],
     ['three decimals', { amount: '12.345' }, '请输入正确的提现金额'],
     ['a negative amount', { amount: '-20' }, '请输入正确的提现金额'],
+    ...(
+      [
+        ['a one-item list', [50]],
+        ['a leading space', ' 50'],
+        ['a trailing space', '50 '],
+        ['a leading zero', '050'],
+        ['an exponent', '5e1'],
+        ['hex', '0x32'],
+        ['a plus sign', '+50'],
+        ['a bare point', '50.'],
+        ['full-width digits', '５０'],
+        ['a record', { value: 50 }],
+      ] as [string, unknown][]
+    ).map(([name, amount]): [string, Record<string, unknown>, string] => [`an amount written as ${name}`, { amount }, '请输入正确的提现金额']),
     ['9.99', { amount: '9.99' }, '提现金额不能低于10元'],
     ['more than the balance', { amount: '100.01' }, '提现金额不能超过可用余额'],
     ['an unknown method', { amount: '20', withdraw_type: 7 }, '请选择提现方式'],

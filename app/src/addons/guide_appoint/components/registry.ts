@@ -1,16 +1,27 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
+type Bundled = keyof typeof import('./widgets')
+
+const loaders: Record<Bundled, () => Promise<Component>> = {
+  GuideAppointDomesticRecommend: () => import('./widgets').then((w) => w.GuideAppointDomesticRecommend),
+  GuideAppointAbroadRecommend: () => import('./widgets').then((w) => w.GuideAppointAbroadRecommend),
+  GuideAppointMapNav: () => import('./widgets').then((w) => w.GuideAppointMapNav),
+  GuideAppointPopularGuide: () => import('./widgets').then((w) => w.GuideAppointPopularGuide),
+  GuideAppointUserCard: () => import('./widgets').then((w) => w.GuideAppointUserCard),
+  GuideAppointMyOrder: () => import('./widgets').then((w) => w.GuideAppointMyOrder),
+}
+
 /**
  * Booking widgets the add-on's layout pages draw in diy-group's `component` slot, by `componentName`
- * (async components, so each page loads only what its layout uses). Records of other kinds show nothing.
+ * (async components, loaded when a layout has them). Records of other kinds show nothing.
  */
-export const guideAppointWidgets: Partial<Record<string, Component>> = {
-  GuideAppointDomesticRecommend: defineAsyncComponent(() => import('./guide-appoint-domestic-recommend/index.vue')),
-  GuideAppointAbroadRecommend: defineAsyncComponent(() => import('./guide-appoint-abroad-recommend/index.vue')),
-  GuideAppointMapNav: defineAsyncComponent(() => import('./guide-appoint-map-nav/index.vue')),
-  GuideAppointPopularGuide: defineAsyncComponent(() => import('./guide-appoint-popular-guide/index.vue')),
-  GuideAppointUserCard: defineAsyncComponent(() => import('./guide-appoint-user-card/index.vue')),
-  GuideAppointMyOrder: defineAsyncComponent(() => import('./guide-appoint-my-order/index.vue')),
+export const guideAppointWidgets: Partial<Record<string, Component>> = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
+)
+
+/** Loads a booking widget's code ahead of its first drawing; nothing for other kinds. */
+export function preloadGuideAppointWidget(componentName: string): Promise<unknown> | undefined {
+  return (loaders as Partial<Record<string, () => Promise<Component>>>)[componentName]?.()
 }
 
 /** The booking widgets the user centre draws; its layout's other booking records show nothing. */

@@ -1,6 +1,6 @@
 // Builds demo guides with their cities, languages, closed periods, badges, cases and reviews.
 import { EVALUATE_TAG_OPTIONS, GUIDE_LEVELS } from '@wayzo/contract'
-import { type Insertable as Row, sql } from 'kysely'
+import { CompiledQuery, type Insertable as Row, sql } from 'kysely'
 import type { CatalogueDb } from '../db'
 import type { CatalogueTables } from '../tables'
 import {
@@ -20,9 +20,16 @@ type Insertable<T extends keyof CatalogueTables> = Row<CatalogueTables[T]>
 /** Inserts rows in chunks that stay below SQLite's bound-parameter limit. */
 export async function insertMany<T extends keyof CatalogueTables>(db: CatalogueDb, table: T, rows: Insertable<T>[]): Promise<void> {
   if (!rows.length) return
-  const perRow = Object.keys(rows[0]).length
-  const size = Math.max(1, Math.floor(900 / perRow))
-  for (let i = 0; i < rows.length; i += size) await db.insertInto(table).values(rows.slice(i, i + size) as never).execute()
+  // Written as text once per chunk length rather than built per chunk: a large catalogue has thousands.
+  const columns = Object.keys(rows[0]) as (keyof Insertable<T>)[]
+  const size = Math.max(1, Math.floor(900 / columns.length))
+  const tuple = `(${columns.map(() => '?').join(', ')})`
+  const head = `insert into "${table}" (${columns.map((c) => `"${String(c)}"`).join(', ')}) values `
+  for (let i = 0; i < rows.length; i += size) {
+    const chunk = rows.slice(i, i + size)
+    const params = chunk.flatMap((row) => columns.map((c) => row[c] ?? null))
+    await db.executeQuery(CompiledQuery.raw(head + Array(chunk.length).fill(tuple).join(', '), params))
+  }
 }
 
 export interface GuideCity {

@@ -55,7 +55,8 @@ describe('guide list', () => {
     expect(cards[0].text()).toContain('3年经验')
     expect(cards[0].text()).toContain('服务9次')
     expect(cards[0].text()).toContain('中文、英语、日语')
-    expect(cards[0].find('img').attributes('loading')).toBe('lazy')
+    // Lazy pictures made the browser test every card's visibility on each scrolled frame.
+    expect(cards[0].find('img').attributes('loading')).toBeUndefined()
   })
 
   it('opens a guide with an empty city when the list has none', async () => {

@@ -1,0 +1,187 @@
+// The guide list answered through its indexes must give exactly what a plain scan of every guide gives:
+// here the scan is done in memory, from the rows, by the list's rules, and compared page by page.
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { GUIDE_LEVELS, GUIDE_SORT_KEYS, type GuideSortKey } from '@wayzo/contract'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tempDir } from '../../../test/harness'
+import { buildServer } from '../../app'
+import { loadConfig } from '../../config'
+import { type Db, connect, migrate } from '../../db'
+import { randomSource } from './seed/people'
+import { addCity, addGuide } from './test-fixture'
+
+interface Guide {
+  id: number
+  nickname: string
+  name: string
+  level: string
+  experience_years: number
+  service_count: number
+  rating: number
+  review_count: number
+  recommend: number
+  status: number
+  cities: number[]
+  languages: string[]
+  closed: [string, string][]
+}
+
+const dir = tempDir()
+let db: Db
+let app: FastifyInstance
+const cityNames: Record<number, string> = {}
+const cityIds: number[] = []
+
+// Latin in mixed case (LIKE folds only ASCII letters), Chinese, and the characters FTS5 reads as syntax.
+const NICKNAMES = ['王小明', '小王', 'Amy Li', 'AMY', 'bob_x', 'Tom "T" Ho', '(NEAR)', 'a*b', '-minus', '李%', 'Émile', 'émile', '阿明', '张_导', 'x OR y']
+const CITY_NAMES = ['北京', '上海', 'New York', 'São Paulo', '西安', 'SÃO LUÍS']
+
+async function seedCatalogue(): Promise<Guide[]> {
+  const rnd = randomSource(11)
+  for (const name of CITY_NAMES) {
+    const id = await addCity(db, name, 1)
+    cityNames[id] = name
+    cityIds.push(id)
+  }
+  const guides: Guide[] = []
+  for (let i = 0; i < 40; i++) {
+    const spec = {
+      nickname: NICKNAMES[i % NICKNAMES.length] + (i >= NICKNAMES.length ? String(i) : ''),
+      level: rnd.pick(GUIDE_LEVELS),
+      // Few distinct values, so that ties reach the later terms of each order.
+      experience_years: rnd.int(1, 4),
+      service_count: rnd.pick([10, 20, 30]),
+      rating: rnd.pick([4, 4.5, 5]),
+      recommend: rnd.pick([0, 0, 1]),
+      status: i % 9 === 8 ? 0 : 1,
+      cities: rnd.some(cityIds, 0, 2),
+      languages: rnd.some(['中文', '英语', '日语'], 1, 2),
+      closed: rnd.next() < 0.5 ? [['2031-05-0' + rnd.int(1, 4), '2031-05-0' + rnd.int(5, 8)] as [string, string]] : [],
+    }
+    const id = await addGuide(db, spec)
+    const review_count = rnd.int(0, 2)
+    await db.updateTable('guides').set({ review_count }).where('id', '=', id).execute()
+    guides.push({ id, name: `${spec.nickname}真名`, review_count, ...spec })
+  }
+  return guides
+}
+
+let guides: Guide[] = []
+
+beforeAll(async () => {
+  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent' })
+  db = connect(config.databasePath)
+  await migrate(db)
+  guides = await seedCatalogue()
+  app = buildServer({ config, db, logger: false })
+  await app.ready()
+})
+
+afterAll(async () => {
+  await app.close()
+  await db.destroy()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+interface Query {
+  keyword?: string
+  city_id?: number
+  levels?: string[]
+  experience_min?: number
+  experience_max?: number
+  languages?: string[]
+  time_start?: string
+  time_end?: string
+  sort: GuideSortKey
+}
+
+// The plain scan. LIKE is case-blind for ASCII letters only.
+const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+const contains = (text: string, keyword: string) => fold(text).includes(fold(keyword))
+const ORDERS: Record<GuideSortKey, [keyof Guide, 1 | -1][]> = {
+  default: [['recommend', -1], ['rating', -1], ['service_count', -1], ['id', 1]],
+  rating_desc: [['rating', -1], ['review_count', -1], ['id', 1]],
+  rating_asc: [['rating', 1], ['review_count', -1], ['id', 1]],
+  service_count_desc: [['service_count', -1], ['rating', -1], ['id', 1]],
+  experience_desc: [['experience_years', -1], ['rating', -1], ['id', 1]],
+  experience_asc: [['experience_years', 1], ['rating', -1], ['id', 1]],
+}
+
+function scan(q: Query): number[] {
+  const kw = q.keyword?.trim()
+  return guides
+    .filter((g) => g.status === 1)
+    .filter((g) => !kw || contains(g.nickname, kw) || contains(g.name, kw) || g.cities.some((c) => contains(cityNames[c], kw)))
+    .filter((g) => q.city_id === undefined || g.cities.includes(q.city_id))
+    .filter((g) => !q.levels?.length || q.levels.includes(g.level))
+    .filter((g) => q.experience_min === undefined || g.experience_years >= q.experience_min)
+    .filter((g) => q.experience_max === undefined || g.experience_years <= q.experience_max)
+    .filter((g) => !q.languages?.length || g.languages.some((l) => q.languages!.includes(l)))
+    .filter((g) => !q.time_start || !g.closed.some(([s, e]) => s <= q.time_end! && e >= q.time_start!))
+    .sort((a, b) => {
+      for (const [key, dir] of ORDERS[q.sort]) if (a[key] !== b[key]) return (a[key] < b[key] ? -1 : 1) * dir
+      return 0
+    })
+    .map((g) => g.id)
+}
+
+async function page(q: Query, page_no: number, page_size: number) {
+  const res = await app.inject({ method: 'POST', url: '/api/guide_appoint/guide/lists', payload: { ...q, page_no, page_size } })
+  const reply = res.json()
+  expect(reply.code, `${reply.msg} for ${JSON.stringify(q)}`).toBe(1)
+  return { ids: (reply.data.lists as { id: number }[]).map((g) => g.id), total: reply.data.total as number }
+}
+
+const KEYWORDS = [
+  // one and two characters, Chinese and Latin, in mixed case
+  '王', '明', 'a', 'A', '小王', 'Li', 'lI', '北', '北京', '上海', '京上', '_', '%',
+  // three or more
+  '王小明', 'amy', 'AmY lI', 'new york', 'NEW YORK', 'São', 'SÃO', 'são paulo', 'Émile', 'ÉMILE', 'emile', '张_导', '真名', '小明真',
+  // FTS5 syntax taken as plain text
+  '"', '""', '"T"', 'Tom "T', '*', 'a*', 'a*b', 'NEAR', '(NEAR)', 'NEAR(a b)', '-', '-minus', '(', ')', 'x OR y', 'AND', 'nickname:王', '^王',
+  // nothing matches
+  'zzz', 'zz',
+]
+
+const FILTERS: Omit<Query, 'sort'>[] = [
+  {},
+  { levels: ['金牌导游', '高级导游', '初级导游'], experience_min: 2 },
+  { languages: ['英语'], experience_max: 3 },
+  { time_start: '2031-05-04', time_end: '2031-05-06' },
+]
+
+describe('guide list through its indexes', () => {
+  it('gives the pages and totals of a plain scan for every keyword, filter and order', async () => {
+    let compared = 0
+    for (const keyword of KEYWORDS) {
+      for (const filter of FILTERS) {
+        for (const sort of GUIDE_SORT_KEYS) {
+          const q = { ...filter, keyword, sort }
+          const expected = scan(q)
+          const got = await page(q, 1, 50)
+          expect({ q, ...got }).toEqual({ q, ids: expected, total: expected.length })
+          compared += expected.length
+        }
+      }
+    }
+    // The table is worth something only if many keywords match.
+    expect(compared).toBeGreaterThan(2000)
+  }, 30_000)
+
+  it('gives the same pages as a plain scan within a city, page by page', async () => {
+    for (const city_id of cityIds) {
+      for (const keyword of [undefined, 'a', '小', 'São', '真名']) {
+        for (const sort of GUIDE_SORT_KEYS) {
+          const q = { city_id, keyword, sort, time_start: '2031-05-01', time_end: '2031-05-02' }
+          const expected = scan(q)
+          for (let page_no = 1; page_no <= Math.ceil(expected.length / 3) + 1; page_no++) {
+            const got = await page(q, page_no, 3)
+            expect({ q, page_no, ...got }).toEqual({ q, page_no, ids: expected.slice((page_no - 1) * 3, page_no * 3), total: expected.length })
+          }
+        }
+      }
+    }
+  }, 30_000)
+})

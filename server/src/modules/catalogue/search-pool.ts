@@ -1,0 +1,93 @@
+// Guide list reads on every core: reader threads, each with a read-only connection to the database file.
+// A slow search then holds one reader, never the thread that answers every other request. Threads are
+// started as the load asks for them, up to the limit.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { Worker } from 'node:worker_threads'
+import type { GuideFilter } from './input'
+
+export interface SearchJob {
+  id: number
+  filter: GuideFilter
+}
+
+export type SearchResult = { id: number; json: string } | { id: number; error: string }
+
+interface Reader {
+  worker: Worker
+  pending: Map<number, { resolve: (json: string) => void; reject: (error: Error) => void }>
+}
+
+// The reader is TypeScript like the rest of the server: it loads through tsx's loader, registered in the
+// thread itself (a worker does not take the loader of the main thread's --import on Node 20).
+function tsxApi(): string {
+  const manifest = createRequire(import.meta.url).resolve('tsx/package.json')
+  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as { exports: Record<string, { import: { default: string } }> }
+  return pathToFileURL(join(dirname(manifest), exports['./esm/api'].import.default)).href
+}
+const READER = new URL('./search-worker.ts', import.meta.url).href
+const BOOT = `import(${JSON.stringify(tsxApi())}).then(({ register }) => { register(); return import(${JSON.stringify(READER)}) })`
+
+export class SearchPool {
+  private readonly readers: Reader[] = []
+  private nextId = 1
+  private closed = false
+
+  constructor(
+    private readonly databasePath: string,
+    private readonly limit: number,
+  ) {}
+
+  /** Reader threads started so far. */
+  get size(): number {
+    return this.readers.length
+  }
+
+  /** The encoded reply envelope of one page. */
+  run(filter: GuideFilter): Promise<string> {
+    if (this.closed) return Promise.reject(new Error('search pool closed'))
+    const reader = this.pick()
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      reader.pending.set(id, { resolve, reject })
+      reader.worker.postMessage({ id, filter } satisfies SearchJob)
+    })
+  }
+
+  async close(): Promise<void> {
+    this.closed = true
+    await Promise.all(this.readers.splice(0).map((r) => r.worker.terminate()))
+  }
+
+  /** The least busy reader; a new one while every reader is busy and the limit allows. */
+  private pick(): Reader {
+    let best: Reader | undefined
+    for (const r of this.readers) if (!best || r.pending.size < best.pending.size) best = r
+    if (best && (best.pending.size === 0 || this.readers.length >= this.limit)) return best
+    return this.start()
+  }
+
+  private start(): Reader {
+    const worker = new Worker(BOOT, { eval: true, workerData: { path: this.databasePath } })
+    const reader: Reader = { worker, pending: new Map() }
+    worker.unref()
+    worker.on('message', (result: SearchResult) => {
+      const job = reader.pending.get(result.id)
+      reader.pending.delete(result.id)
+      if ('json' in result) job?.resolve(result.json)
+      else job?.reject(new Error(result.error))
+    })
+    const fail = (error: Error) => {
+      const at = this.readers.indexOf(reader)
+      if (at >= 0) this.readers.splice(at, 1)
+      for (const job of reader.pending.values()) job.reject(error)
+      reader.pending.clear()
+    }
+    worker.on('error', fail)
+    worker.on('exit', (code) => fail(new Error(`search reader stopped (${code})`)))
+    this.readers.push(reader)
+    return reader
+  }
+}
