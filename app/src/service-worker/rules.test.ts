@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ResultCode } from '@wayzo/contract'
-import { SAVED_AT_HEADER, USER_SCOPE_PARAM, isSuccessReply, replyKind, stampSaved, userCacheKey } from './rules'
+import { SAVED_AT_HEADER, USER_SCOPE_PARAM, isChunk, isPicture, isSuccessReply, replyKind, stampSaved, userCacheKey } from './rules'
 
 const at = (path: string) => new URL(`https://app.test${path}`)
 
@@ -26,6 +26,20 @@ describe('what the service worker keeps', () => {
     ['/api/guide_appoint/order/detail/extra', 'GET', null],
   ])('%s %s → %s', (path, method, kind) => {
     expect(replyKind(at(path), method)).toBe(kind)
+  })
+
+  it.each([
+    ['/assets/index-abc.js', true, 'chunk'],
+    ['/assets/index-abc.css', true, 'chunk'],
+    ['/assets/index-abc.js.br', true, null],
+    ['/assets/vant-icon-abc.woff2', true, null],
+    ['/assets/index-abc.js', false, null],
+    ['/static/seed/banner-1.svg', true, 'picture'],
+    ['/uploads/2025/a.jpg', true, 'picture'],
+    ['/api/guide_appoint/guide/hot', true, null],
+  ])('%s (same origin %s), handed over by the page → %s', (path, sameOrigin, kind) => {
+    const url = at(path)
+    expect(isChunk(url, sameOrigin) ? 'chunk' : isPicture(url, '') ? 'picture' : null).toBe(kind)
   })
 
   it('keys a per-user read by its user, without the token itself', async () => {
