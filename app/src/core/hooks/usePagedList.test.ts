@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@/platform/fake'
+import { useAppStore } from '../stores/app'
 import { usePagedList, type PageRequest, type PagedReply } from './usePagedList'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -23,7 +25,10 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
 afterEach(() => vi.restoreAllMocks())
 
 describe('usePagedList', () => {
@@ -100,6 +105,15 @@ describe('usePagedList', () => {
     }
     expect(list.pager.list).toEqual(['A', 'B'])
     expect([list.loading.value, list.finished.value, list.pageNo.value]).toEqual([false, false, 2])
+  })
+
+  it('leaves a failure for want of a connection to the offline notice: no toast while offline', async () => {
+    const { ui } = fakePlatform()
+    useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })
+    const list = usePagedList({ fetchFn: async () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }) })
+    await list.fetch()
+    expect(list.listProps.value).toMatchObject({ error: true })
+    expect(ui.toasts).toEqual([])
   })
 
   it('applies the transform to every reply', async () => {
