@@ -25,10 +25,14 @@ async function settle() {
 
 /** The widgets are separate chunks that load one by one: wait until both have arrived. */
 async function drawn(wrapper: ReturnType<typeof mountPage>['wrapper']) {
-  await vi.waitFor(() => {
-    expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true)
-    expect(wrapper.find('.guide-appoint-my-order').exists()).toBe(true)
-  })
+  // The first import of the widget bundle is transformed on demand, slow on a busy machine.
+  await vi.waitFor(
+    () => {
+      expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true)
+      expect(wrapper.find('.guide-appoint-my-order').exists()).toBe(true)
+    },
+    { timeout: 10_000 },
+  )
   await settle()
 }
 
