@@ -174,12 +174,13 @@ describe('trip change price', () => {
     expect((await modify('modifyQuote', change)).data).toMatchObject({ days: 3, price_per_day: '1810.00', service_fee: '5430.00', paid_amount: '1500.00', pay_amount: '5430.00', difference: '3930.00' })
     const asked = await modify('modify', change)
     expect(asked.data).toMatchObject({ guide_id: w.guide.li, modify_num: 0, difference: '3930.00', payment: { trade_type: 'guide_appoint_change', pay_amount: '3930.00' } })
+    expect((await detail(id, w.token.mei)).data.pending_change).toMatchObject({ trade_id: asked.data.payment.trade_id, pay_amount: '3930.00', travel_date: day(200), guide_id: dear })
     // The new guide's days are held for the payment; the old ones stay held too.
     expect(await listed(dear, day(201), day(201))).toBe(false)
     expect(await listed(w.guide.li, day(201), day(201))).toBe(false)
     await op('pay:confirm', String(await tradeOf('guide_appoint_change', asked.data.payment.trade_id)))
     const changed = (await detail(id, w.token.mei)).data
-    expect(changed).toMatchObject({ guide_id: dear, status: OrderStatus.WAIT_CONFIRM, modify_num: 1, service_fee: '5430.00', pay_amount: '5430.00', change_paid_amount: '3930.00', change_refund_amount: '0.00' })
+    expect(changed).toMatchObject({ guide_id: dear, status: OrderStatus.WAIT_CONFIRM, modify_num: 1, service_fee: '5430.00', pay_amount: '5430.00', change_paid_amount: '3930.00', change_refund_amount: '0.00', pending_change: null })
     expect(await listed(w.guide.li, day(201), day(201))).toBe(true)
     // Cancelled by staff, the order gives back the difference too, and the new guide's days.
     await op('order:cancel', String(id))
@@ -207,6 +208,6 @@ describe('trip change price', () => {
     await w.db.updateTable('guide_closed_periods').set({ hold_until: past }).where('change_id', '=', changeId).execute()
     expect(await listed(dear, day(221), day(221))).toBe(true)
     expect(await op('pay:confirm', String(await tradeOf('guide_appoint_change', changeId))).catch((e: Error) => e.message)).toBe('交易已关闭')
-    expect((await detail(id, w.token.mei)).data).toMatchObject({ travel_date: day(220), guide_id: w.guide.li, modify_num: 0 })
+    expect((await detail(id, w.token.mei)).data).toMatchObject({ travel_date: day(220), guide_id: w.guide.li, modify_num: 0, pending_change: null })
   })
 })

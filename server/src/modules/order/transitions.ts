@@ -76,7 +76,8 @@ export function overdueReleaser(db: Db): (now: number) => Promise<void> {
   return async (now) => {
     const current = changeMarker(db)
     if (current !== marker) {
-      // Read before the value it guards, so a write meanwhile makes the next call look again.
+      // Read before the value it guards, so a write meanwhile makes the next call look again. Unpaid holds
+      // are few; the scan runs only after a write.
       marker = current
       const row = await db.selectFrom('guide_closed_periods').select(sql<number | null>`min(hold_until)`.as('next')).where('hold_until', 'is not', null).executeTakeFirst()
       next = row?.next ?? Number.POSITIVE_INFINITY
