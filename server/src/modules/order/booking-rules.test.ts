@@ -199,6 +199,33 @@ describe('trip change price', () => {
     expect(balance.balance_fen).toBe(100000)
   })
 
+  it('gives back on cancelling only what the wallet has not had already, across every trade of the order', async () => {
+    const given = async (id: number) => {
+      const trades = await w.db
+        .selectFrom('pay_trades')
+        .select(['trade_type', 'amount_fen', 'refund_fen'])
+        .where((eb) => eb.or([eb.and([eb('trade_type', '=', 'guide_appoint'), eb('trade_id', '=', id)]), eb.and([eb('trade_type', '=', 'guide_appoint_change'), eb('trade_id', 'in', eb.selectFrom('order_changes').select('id').where('order_id', '=', id))])]))
+        .where('status', '=', 2)
+        .execute()
+      const order = await w.db.selectFrom('orders').select('change_refund_fen').where('id', '=', id).executeTakeFirstOrThrow()
+      return { paid: trades.reduce((sum, t) => sum + t.amount_fen, 0), back: trades.reduce((sum, t) => sum + (t.refund_fen ?? 0), 0), wallet: order.change_refund_fen }
+    }
+    // 3 days at 500 (1500 paid), then 1 day (1000 to the wallet): cancelling returns 500 more, not 1500.
+    const cheaper = await paidOrder([230, 232])
+    await modify('modify', { order_id: cheaper, travel_date: day(233), travel_end_date: day(233) })
+    await op('order:cancel', String(cheaper))
+    expect(await given(cheaper)).toEqual({ paid: 150000, back: 50000, wallet: 100000 })
+
+    // Dearer first (1500 + 3930 paid), then back to one cheap day (4930 to the wallet): the wallet has more
+    // than the first trade, so the rest is kept back from the difference paid.
+    const both = await paidOrder([240, 242])
+    const asked = await modify('modify', { order_id: both, guide_id: dear, travel_date: day(240), travel_end_date: day(242) })
+    await op('pay:confirm', String(await tradeOf('guide_appoint_change', asked.data.payment.trade_id)))
+    await modify('modify', { order_id: both, guide_id: w.guide.li, travel_date: day(245), travel_end_date: day(245) })
+    await op('order:cancel', String(both))
+    expect(await given(both)).toEqual({ paid: 543000, back: 50000, wallet: 493000 })
+  })
+
   it('drops an unpaid change on its deadline and leaves the order as it was', async () => {
     const id = await paidOrder([220, 220])
     const asked = await modify('modify', { order_id: id, guide_id: dear, travel_date: day(221), travel_end_date: day(221) })
