@@ -16,7 +16,7 @@ import { firstScreen } from './build/first-screen'
 // here; it runs its own caching rules for the rest. The manifest and icons are the files in public/.
 const firstScreenBuild = firstScreen()
 // The icon font is named by the first style sheet, so every screen needs it offline too.
-const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|.+\.woff2)$/
+const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|assets\/vant-icon-.+\.woff2)$/
 const installableApp = [
   firstScreenBuild.plugin,
   VitePWA({

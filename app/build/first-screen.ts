@@ -9,7 +9,9 @@ import type { Plugin } from 'vite'
 export const FIRST_SCREEN_SOURCES: RegExp[] = [
   /\/src\/pages\/index\/splash\.vue$/,
   /\/src\/addons\/guide_appoint\/pages\/index\/index\.vue$/,
+  /\/src\/diy\/widgets\.ts$/,
   /\/src\/diy\/diy-[^/]+\/index\.vue$/,
+  /\/src\/addons\/guide_appoint\/components\/widgets\.ts$/,
   /\/src\/addons\/guide_appoint\/components\/guide-appoint-[^/]+\/index\.vue$/,
   // Widgets that come as one chunk per layout
   /\/src\/diy\/widgets\.ts$/,
