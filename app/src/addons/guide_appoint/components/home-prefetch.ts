@@ -28,6 +28,7 @@ export function picturesOf(value: unknown, found: string[] = []): string[] {
   }
   return found
 }
+
 const quiet = (work: Promise<unknown> | undefined) => work?.catch((error) => void log.warn(SOURCE, '预加载失败', error))
 
 /**
