@@ -6,6 +6,7 @@ import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
 import { vantIconSubset } from './build/icon-font'
+import { chunkStats } from './build/chunk-stats'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
 
@@ -13,7 +14,8 @@ import { firstScreen } from './build/first-screen'
 // The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
 // here; it runs its own caching rules for the rest. The manifest and icons are the files in public/.
 const firstScreenBuild = firstScreen()
-const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|assets\/vant-icon-.+\.woff2)$/
+// The icon font is named by the first style sheet, so every screen needs it offline too.
+const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|.+\.woff2)$/
 const installableApp = [
   firstScreenBuild.plugin,
   VitePWA({
@@ -45,8 +47,9 @@ export default defineConfig({
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    precompress(),
     ...installableApp,
+    chunkStats(),
+    precompress(),
   ],
   // No component of ours or of Vant's uses the Options API (data, methods, mixins); leaving it out of Vue's
   // runtime makes the first screen lighter.

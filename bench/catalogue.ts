@@ -1,73 +1,147 @@
-// The guide list under load on a large catalogue (10,000 guides, 200 cities), beside a bare Fastify route.
+// The guide list on large catalogues (10,000 and 100,000 guides in 200 cities), with queries that are never
+// asked twice, so no reply cache helps; each figure beside its anchor from the same run.
 import { join } from 'node:path'
-import { connect, openDatabase } from '../server/src/db'
+import SQLite from 'better-sqlite3'
+import { GUIDE_SORT_KEYS } from '@wayzo/contract'
 import { sql } from 'kysely'
+import { connect, openDatabase } from '../server/src/db'
 import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
-import { load, printLoad, startProcess, tempDir, freePort } from './lib'
+import { pageStatement } from '../server/src/modules/catalogue/guide-list-query'
+import { guideFilter } from '../server/src/modules/catalogue/input'
+import { type ChildProcess } from 'node:child_process'
+import { type LoadResult, freePort, load, sequential, startProcess, tempDir } from './lib'
 
-async function prepareDatabase(dir: string): Promise<{ path: string; cityId: number; cityIds: number[] }> {
-  const path = join(dir, 'catalogue.sqlite')
+interface Catalogue {
+  path: string
+  cityIds: number[]
+  /** Texts a traveller might look for: guide names and nicknames, city names. */
+  texts: string[]
+}
+
+async function prepareDatabase(dir: string, guides: number): Promise<Catalogue> {
+  const path = join(dir, `catalogue-${guides}.sqlite`)
   const { db } = await openDatabase({ databasePath: path, staticDir: join(dir, 'static') })
-  const made = await seedBenchCatalogue(db)
+  const started = performance.now()
+  await seedBenchCatalogue(db, { guides })
   // A large import is followed by fresh planner statistics, as an operator would after a bulk load.
   await sql`analyze`.execute(db)
+  const seconds = ((performance.now() - started) / 1000).toFixed(1)
   await db.destroy()
   const check = connect(path)
-  const city = await check
-    .selectFrom('cities')
-    .select('id')
-    .where('name', '=', '基准城市1')
-    .executeTakeFirstOrThrow()
-  const cities = await check.selectFrom('cities').select('id').where('name', 'like', '基准城市%').execute()
-  const guides = await check.selectFrom('guides').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const cities = await check.selectFrom('cities').select(['id', 'name']).where('name', 'like', '基准城市%').execute()
+  const names = await check.selectFrom('guides').select(['nickname', 'name']).orderBy(sql`random()`).limit(2000).execute()
+  const total = await check.selectFrom('guides').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   await check.destroy()
-  console.log(`  bench catalogue: +${made.guides} guides, +${made.cities} cities (${guides.n} guides in all)`)
-  return { path, cityId: city.id, cityIds: cities.map((c) => c.id) }
+  console.log(`  seeded +${guides} guides in ${cities.length} cities in ${seconds} s (${total.n} guides in all)`)
+  return { path, cityIds: cities.map((c) => c.id), texts: [...names.flatMap((g) => [g.nickname, g.name]), ...cities.map((c) => c.name)] }
 }
+
+const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)]
+const day = (offset: number) => new Date(Date.now() + offset * 86400_000).toISOString().slice(0, 10)
+/** Any stay of 1-7 days in the coming year: with it no query repeats. */
+const stay = () => {
+  const first = 1 + Math.floor(Math.random() * 365)
+  return { time_start: day(first), time_end: day(first + Math.floor(Math.random() * 7)) }
+}
+const FILTER = { page_size: 10, levels: ['金牌导游', '高级导游', '资深导游'], experience_min: 2 }
+
+const cityQuery = (c: Catalogue) => () =>
+  JSON.stringify({ ...FILTER, ...stay(), city_id: pick(c.cityIds), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 3) })
+
+/** A whole city name, a guide's whole name or nickname, or one to three characters of one. */
+function keyword(c: Catalogue): string {
+  const text = pick(c.texts)
+  if (text.startsWith('基准城市') || Math.random() < 0.5) return text
+  const chars = [...text]
+  const length = Math.min(chars.length, 1 + Math.floor(Math.random() * 3))
+  const from = Math.floor(Math.random() * (chars.length - length + 1))
+  return chars.slice(from, from + length).join('')
+}
+const keywordQuery = (c: Catalogue) => () =>
+  JSON.stringify({ page_size: 10, ...stay(), keyword: keyword(c), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 2) })
+
+async function startServer(dir: string, c: Catalogue): Promise<{ url: string; base: string; server: ChildProcess }> {
+  const port = await freePort()
+  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: c.path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
+  const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
+  const base = `http://127.0.0.1:${port}/api`
+  return { base, url: `${base}/guide_appoint/guide/lists`, server }
+}
+
+/** How SQLite reads each order of the list; the page's subquery should walk an index rather than sort. */
+function printPlans(c: Catalogue): void {
+  const sqlite = new SQLite(c.path, { readonly: true })
+  console.log('  query plan of each order (no filter | a city | a keyword), inner page query:')
+  for (const sort of GUIDE_SORT_KEYS) {
+    const plans = [{ sort }, { sort, city_id: c.cityIds[0] }, { sort, keyword: '王强导' }].map((body) => {
+      const { text, params } = pageStatement(guideFilter(body))
+      const rows = sqlite.prepare<unknown[], { id: number; parent: number; detail: string }>(`explain query plan ${text}`).all(...params)
+      // The page is the co-routine "p": its lines are those under it, the count and candidate lists included.
+      const within = new Set([rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))?.id])
+      for (const r of rows) if (within.has(r.parent)) within.add(r.id)
+      return rows.filter((r) => within.has(r.parent) && !r.detail.startsWith('CO-ROUTINE') && !r.detail.startsWith('SCAN (subquery')).map((r) => r.detail).join('; ')
+    })
+    console.log(`    ${sort.padEnd(18)} ${plans.join(' | ')}`)
+  }
+  sqlite.close()
+}
+
+const ratio = (row: LoadResult, bare: LoadResult) => row.requestsPerSecond / bare.requestsPerSecond
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
 
 export async function catalogueBench(): Promise<void> {
   const dir = tempDir('wayzo-bench-')
-  console.log('Guide list on a large catalogue:')
-  const { path, cityId, cityIds } = await prepareDatabase(dir)
-  const port = await freePort()
-  const barePort = await freePort()
-  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
-  const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
-  const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)
-  try {
-    const day = (offset: number) => new Date(Date.now() + offset * 86400_000).toISOString().slice(0, 10)
-    const start = day(7)
-    const end = day(10)
-    const filter = { page_size: 10, levels: ['金牌导游', '高级导游', '资深导游'], experience_min: 2 }
-    const body = JSON.stringify({ ...filter, page_no: 1, city_id: cityId, time_start: start, time_end: end })
-    const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)]
-    const pages = [1, 2, 3, 4]
-    // A query often asked again: every city, a few pages each, the same days.
-    const cityPages = () => JSON.stringify({ ...filter, page_no: pick(pages), city_id: pick(cityIds), time_start: start, time_end: end })
-    // A query seldom asked twice: any city and page, any stay of 1-7 days in the coming year.
-    const stays = () => {
-      const first = 1 + Math.floor(Math.random() * 365)
-      return JSON.stringify({ ...filter, page_no: pick(pages), city_id: pick(cityIds), time_start: day(first), time_end: day(first + Math.floor(Math.random() * 7)) })
-    }
-    const probe = await fetch(`http://127.0.0.1:${port}/api/guide_appoint/guide/lists`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body,
-    }).then((r) => r.json() as Promise<{ code: number; msg: string; data?: { count: number } }>)
-    if (probe.code !== 1) throw new Error(`guide list refused the bench query: ${probe.msg}`)
-    console.log(`  query: city ${cityId}, three levels, experience >= 2, ${start} to ${end}: ${probe.data?.count} guides match`)
+  console.log('Guide list on large catalogues, queries never asked twice:')
+  const small = await prepareDatabase(dir, 10_000)
+  const large = await prepareDatabase(dir, 100_000)
+  printPlans(large)
 
+  const barePort = await freePort()
+  const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)
+  let running = await startServer(dir, small)
+  try {
+    const { url, base } = running
+    // The server's reader threads start as load asks for them; the figures are of a server that runs.
+    await load('warm-up', url, { method: 'POST', nextBody: cityQuery(small), duration: 5 })
     const bare = await load('bare Fastify JSON route', `http://127.0.0.1:${barePort}/bare`)
-    const url = `http://127.0.0.1:${port}/api/guide_appoint/guide/lists`
-    const rows = [
-      await load('POST /guide_appoint/guide/lists (filtered)', url, { method: 'POST', body }),
-      await load(`  same, ${cityIds.length} cities x ${pages.length} pages`, url, { method: 'POST', nextBody: cityPages }),
-      await load('  same, any city, page and 1-7 days', url, { method: 'POST', nextBody: stays }),
-    ]
-    printLoad(rows, bare, 0.25)
-    for (const row of rows) console.log(`  p99 target < 20 ms: ${row.p99 < 20 ? 'met' : 'MISSED'} (${row.p99} ms) ${row.label.trim()}`)
+    const city = await load('city search, 10k guides', url, { method: 'POST', nextBody: cityQuery(small) })
+    const kw = await load('keyword search, 10k guides', url, { method: 'POST', nextBody: keywordQuery(small) })
+    console.log(`  ${'32 connections'.padEnd(34)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
+    for (const [row, goal] of [[bare, 0], [city, 0.35], [kw, 0.25]] as const) {
+      const target = goal ? `>= ${goal.toFixed(2)} ${verdict(ratio(row, bare) >= goal)}` : ''
+      const errors = row.errors || row.non2xx ? `  (errors ${row.errors}, non-2xx ${row.non2xx})` : ''
+      console.log(`  ${row.label.padEnd(34)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, bare).toFixed(2).padStart(8)}  ${target}${errors}`)
+    }
+
+    // Other requests while the list is searched: the configuration beside itself without that load.
+    const config = `${base}/index/config`
+    const alone = await sequential('GET /index/config alone', config, undefined, 5000, 4)
+    const [loaded] = await Promise.all([
+      sequential('GET /index/config under search load', config, undefined, 5000, 4),
+      load('keyword search', url, { method: 'POST', nextBody: keywordQuery(small), duration: 5 }),
+    ])
+    const slower = loaded.p99 / alone.p99
+    console.log(`  /index/config p99 (4 connections): ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x, goal <= 3x ${verdict(slower <= 3)}`)
+
+    const one = {
+      small: [await sequential('city search', url, cityQuery(small)), await sequential('keyword search', url, keywordQuery(small))],
+      large: [] as Awaited<ReturnType<typeof sequential>>[],
+    }
+    running.server.kill()
+    running = await startServer(dir, large)
+    await load('warm-up', running.url, { method: 'POST', nextBody: cityQuery(large), duration: 3 })
+    one.large.push(await sequential('city search', running.url, cityQuery(large)), await sequential('keyword search', running.url, keywordQuery(large)))
+    console.log(`  one connection                     10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
+    for (const [n, goal] of [[0, 10], [1, 20]] as const) {
+      const [s, l] = [one.small[n], one.large[n]]
+      const growth = l.p50 / s.p50
+      const errors = s.errors || l.errors ? `  (errors ${s.errors + l.errors})` : ''
+      console.log(
+        `  ${s.label.padEnd(34)} ${`${s.p50} / ${s.p99}`.padStart(17)}   ${`${l.p50} / ${l.p99}`.padStart(17)}   ${`< ${goal} ${verdict(l.p99 < goal)}`.padStart(16)}   ${growth.toFixed(2)}x ${verdict(growth < 2)}${errors}`,
+      )
+    }
   } finally {
-    server.kill()
+    running.server.kill()
     bareServer.kill()
   }
 }

@@ -34,6 +34,7 @@ export async function startProcess(script: string, env: Record<string, string>, 
 export interface LoadResult {
   label: string
   requestsPerSecond: number
+  p50: number
   p99: number
   errors: number
   non2xx: number
@@ -50,6 +51,7 @@ export async function load(
     nextBody?: () => string
     headers?: Record<string, string>
     duration?: number
+    connections?: number
   } = {},
 ): Promise<LoadResult> {
   const { nextBody } = options
@@ -59,13 +61,14 @@ export async function load(
     body: options.body,
     headers: { 'content-type': 'application/json', ...options.headers },
     requests: nextBody ? [{ setupRequest: (request) => ({ ...request, body: nextBody() }) }] : undefined,
-    connections: 32,
+    connections: options.connections ?? 32,
     pipelining: 1,
     duration: options.duration ?? 8,
   })
   return {
     label,
     requestsPerSecond: Math.round(result.requests.average),
+    p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors,
     non2xx: result.non2xx,
@@ -94,4 +97,49 @@ export async function freePort(): Promise<number> {
       server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
     })
   })
+}
+
+export interface Latencies {
+  label: string
+  count: number
+  p50: number
+  p99: number
+  errors: number
+}
+
+/**
+ * `connections` connections, each one request after the other, for `duration` ms; latencies to the tenth
+ * of a millisecond. A request with `nextBody` is a POST of that body, else a GET.
+ */
+export async function sequential(label: string, url: string, nextBody?: () => string, duration = 5000, connections = 1): Promise<Latencies> {
+  const { Agent, request } = await import('node:http')
+  const agent = new Agent({ keepAlive: true, maxSockets: connections })
+  const times: number[] = []
+  let errors = 0
+  const one = (body?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const started = performance.now()
+      const headers = body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+      const req = request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const code = (JSON.parse(Buffer.concat(chunks).toString()) as { code: number }).code
+          if (res.statusCode !== 200 || code !== 1) errors++
+          resolve(performance.now() - started)
+        })
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  const until = performance.now() + duration
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) times.push(await one(nextBody?.()))
+    }),
+  )
+  agent.destroy()
+  times.sort((a, b) => a - b)
+  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 10) / 10
+  return { label, count: times.length, p50: at(0.5), p99: at(0.99), errors }
 }

@@ -2,6 +2,7 @@
 import { apiBench } from './api'
 import { bundleBench } from './bundle'
 import { catalogueBench } from './catalogue'
+import { firstVisitBench } from './first-visit'
 import { guideListFpsBench } from './guide-list-fps'
 import { loginBench } from './login'
 import { repeatVisitBench } from './repeat'
@@ -10,6 +11,7 @@ const only = process.argv[2]
 if (!only || only === 'bundle') await bundleBench()
 if (!only || only === 'api') await apiBench()
 if (!only || only === 'catalogue') await catalogueBench()
+if (!only || only === 'visit') await firstVisitBench()
 if (!only || only === 'fps') await guideListFpsBench()
 if (!only || only === 'login') await loginBench()
 if (!only || only === 'repeat') await repeatVisitBench()

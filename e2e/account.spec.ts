@@ -60,7 +60,7 @@ test('register, log in, edit the profile and log out', async ({ page }) => {
   await page.getByRole('button', { name: '确认' }).click()
   await expect(profile.locator('.van-cell', { hasText: '性别' })).toContainText('女')
 
-  await profile.getByLabel('更换头像').click()
+  await profile.getByRole('button', { name: /^(上传|更换)头像$/ }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选择' }).click()
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })

@@ -1,17 +1,54 @@
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { bookOrder, dayText, daysFromNow, loginAs, ops, payOrder, topPage } from './support'
 
 const TRAVELLER = '13900139000'
 
 /** A one-day trip with a guide who is also free on the two days after it (room for trip changes). */
-const bookTrip = (request: APIRequestContext, token: string, day: Date, pick: number) =>
+const bookTrip = (request: APIRequestContext, token: string, day: Date, pick: number, extra: Record<string, unknown> = {}) =>
   bookOrder(request, token, {
     mobile: TRAVELLER,
     day,
     freeDaysAfter: 2,
     pick,
-    details: { adult_count: 2, kid_count: 0, budget_per_person: 300, must_visit: '西湖', remark: '' },
+    details: { adult_count: 2, kid_count: 0, budget_per_person: 300, must_visit: '西湖', remark: '', ...extra },
   })
+
+interface ListedGuide {
+  id: number
+  nickname: string
+  price_per_day: string
+  city_ids: number[]
+}
+
+const freeGuides = async (request: APIRequestContext, start: Date, end: Date, cityId?: number): Promise<ListedGuide[]> => {
+  const data = { time_start: dayText(start), time_end: dayText(end), page_size: 50, ...(cityId ? { city_id: cityId } : {}) }
+  return (await (await request.post('/api/guide_appoint/guide/lists', { data })).json()).data.lists
+}
+
+/**
+ * The city most free guides serve on `day` and the two days after, and the list index of its dearest guide
+ * there: a change to another guide of the city can then cost no more.
+ */
+async function dearestInBusiestCity(request: APIRequestContext, day: Date): Promise<{ pick: number; cityId: number; price: number }> {
+  const last = new Date(day)
+  last.setDate(last.getDate() + 2)
+  const guides = await freeGuides(request, day, last)
+  const counts = new Map<number, number>()
+  for (const g of guides) for (const c of g.city_ids) counts.set(c, (counts.get(c) ?? 0) + 1)
+  const cityId = [...counts].sort((a, b) => b[1] - a[1])[0]![0]
+  const serving = guides.filter((g) => g.city_ids.includes(cityId))
+  const dearest = serving.reduce((a, b) => (Number(b.price_per_day) > Number(a.price_per_day) ? b : a))
+  return { pick: guides.indexOf(dearest), cityId, price: Number(dearest.price_per_day) }
+}
+
+/** Answers the price question of a trip change and returns its text. */
+async function confirmChangePrice(page: Page): Promise<string> {
+  const dialog = page.getByRole('dialog').filter({ hasText: '新费用' })
+  await expect(dialog.getByText(/^新费用/)).toBeVisible()
+  const text = await dialog.getByText(/^新费用/).innerText()
+  await dialog.getByRole('button', { name: '确认变更' }).click()
+  return text
+}
 
 /** Picks one day in the open calendar sheet (twice: start and end of a one-day range) and confirms. */
 async function pickDay(top: Locator, date: Date): Promise<void> {
@@ -70,7 +107,8 @@ test('trip change: same guide on new dates, then another guide; the detail follo
   const booked = daysFromNow(50)
   const moved = daysFromNow(51)
   const movedAgain = daysFromNow(52)
-  const { id: orderId } = await bookTrip(request, token, booked, 7)
+  const dearest = await dearestInBusiestCity(request, booked)
+  const { id: orderId } = await bookTrip(request, token, booked, dearest.pick, { city_id: dearest.cityId })
   payOrder(TRAVELLER, orderId)
 
   await page.goto(`/addons/guide_appoint/pages/order/detail?id=${orderId}`)
@@ -92,9 +130,10 @@ test('trip change: same guide on new dates, then another guide; the detail follo
   await expect(top.getByText('请选择您希望的服务时间')).toBeVisible()
   await pickDay(top, moved)
   await expect(top.locator('.modify-time')).toHaveText(dayText(moved))
-  const checked = page.waitForRequest((r) => r.url().endsWith('/guide/lists') && r.postDataJSON()?.page_size === 1)
+  const checked = page.waitForRequest((r) => r.url().endsWith('/order/modifyQuote'))
   await top.getByRole('button', { name: '确认变更' }).click()
-  expect((await checked).postDataJSON()).toMatchObject({ time_start: dayText(moved), time_end: dayText(moved), page_no: 1 })
+  expect((await checked).postDataJSON()).toMatchObject({ order_id: orderId, travel_date: dayText(moved), travel_end_date: dayText(moved) })
+  expect(await confirmChangePrice(page)).toContain('与已付金额相同')
   await expect(page.getByText('变更成功')).toBeVisible()
 
   // Back on the detail, read again.
@@ -113,10 +152,13 @@ test('trip change: same guide on new dates, then another guide; the detail follo
   await top.getByRole('button', { name: '下一步' }).click()
   await expect(top.getByText('选择新的导游')).toBeVisible()
   await expect(top.getByRole('button', { name: '确认变更' })).toBeDisabled()
-  const candidate = top.getByRole('option').first()
+  const cheaper = (await freeGuides(request, movedAgain, movedAgain, dearest.cityId)).filter((g) => Number(g.price_per_day) <= dearest.price)
+  const candidate = top.getByRole('option').filter({ hasText: new RegExp(cheaper.map((g) => g.nickname).join('|')) }).first()
   const newGuide = (await candidate.locator('.modify-guide__name span').first().innerText()).trim()
   await candidate.click()
   await top.getByRole('button', { name: '确认变更' }).click()
+  // The new guide costs no more: any difference goes back to the wallet.
+  expect(await confirmChangePrice(page)).toMatch(/与已付金额相同|将退回钱包/)
   await expect(page.getByText('变更成功')).toBeVisible()
   await page.waitForURL(`**/pages/order/detail?id=${orderId}`)
   top = topPage(page)

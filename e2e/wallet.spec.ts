@@ -51,6 +51,10 @@ test('wallet: balance and log by direction, a withdrawal with a receiving code, 
 
   await withdraw.getByRole('button', { name: '立即提现' }).click()
   await expect(page.getByText('提现方式：微信')).toBeVisible()
+  // The fee and what arrives, minimum fee included, before the traveller agrees.
+  const question = page.getByRole('dialog').filter({ hasText: '确认提现' })
+  await expect(question).toContainText('手续费：¥1.00（0.1%，最低1元）')
+  await expect(question).toContainText('实际到账：¥19.00')
   const applied = page.waitForResponse((r) => r.url().endsWith('/wallet/withdraw/apply'))
   await page.getByRole('button', { name: '确定' }).click()
   const reply = await (await applied).json()

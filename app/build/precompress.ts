@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -20,7 +20,8 @@ function* filesUnder(dir: string): Generator<string> {
 export function precompressDir(dir: string): number {
   let written = 0
   for (const path of filesUnder(dir)) {
-    if (!TEXT_FILE.test(path)) continue
+    // Build notes in dot folders are never served.
+    if (!TEXT_FILE.test(path) || /[\\/]\./.test(path)) continue
     const plain = readFileSync(path)
     const copies: [string, Buffer][] = [
       [
@@ -54,7 +55,8 @@ export function precompress(): Plugin {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
     },
     closeBundle() {
-      precompressDir(outDir)
+      // A build that writes nothing (write: false) leaves no folder.
+      if (existsSync(outDir)) precompressDir(outDir)
     },
   }
 }

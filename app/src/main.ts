@@ -4,6 +4,7 @@ import '@/platform/frame.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installRpx } from '@/platform/rpx'
+import { installAccessibility } from '@/platform/a11y'
 import { APP_SETTINGS, createPageResolver, installNavigationGuard } from '@/core/router'
 import { log } from '@/core/log'
 import { useAppStore } from '@/core/stores/app'
@@ -52,6 +53,7 @@ app.config.errorHandler = (error) => {
 installNavigationGuard()
 
 app.mount('#app')
+installAccessibility()
 web.pwa.register()
 
 web.navigation

@@ -113,8 +113,12 @@ export interface Order {
   /** Before the discount. */
   total_amount: string
   discount_amount: string
-  /** What is paid or to pay. */
+  /** What is paid or to pay, trip changes included. */
   pay_amount: string
+  /** Paid through the cashier for trip changes that cost more. */
+  change_paid_amount: string
+  /** Refunded to the wallet for trip changes that cost less. */
+  change_refund_amount: string
   /** Name of the coupon used, empty when none. */
   coupon_name: string
   /** Unix seconds of the booking. */
@@ -149,6 +153,10 @@ export interface Coupon {
  * POST "/guide_appoint/order/calculate". `coupon_id` 0 (or absent) picks the largest usable coupon,
  * -1 books without a coupon, another id must be one of the quote's `coupons`. `user_id` is ignored:
  * coupons are the token's user's (guests get quotes without coupons).
+ *
+ * Quote = charge: "/guide_appoint/order/create" with the same fields prices the order by the same rule,
+ * so with `coupon_id` 0 both pick the same best coupon (reported here as `selected_coupon`) and the order's
+ * `pay_amount` is this quote's `total_amount`; with a coupon id, both use that coupon.
  */
 export interface OrderQuoteRequest {
   guide_id: number | string
@@ -186,7 +194,16 @@ export interface OrderQuote {
   selected_coupon: Coupon | null
 }
 
-/** POST "/guide_appoint/order/create" (log-in required): the quote's fields plus the traveller's data. */
+/** Header of "/guide_appoint/order/create": one new key per tap of "确认预约". */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+
+/**
+ * POST "/guide_appoint/order/create" (log-in required): the quote's fields plus the traveller's data,
+ * charged exactly as the quote with the same fields (see `OrderQuoteRequest`). A request repeated with the
+ * same `Idempotency-Key` header (8 to 64 of A-Z a-z 0-9 _ -) is answered with the first reply, and makes no
+ * second order; the same key with other fields is refused. The guide's days must be free: not closed, and not
+ * held by another active order (paid, confirmed, in service, or unpaid before its payment deadline).
+ */
 export interface OrderCreateRequest extends OrderQuoteRequest {
   contact_name: string
   contact_mobile: string
@@ -234,9 +251,13 @@ export interface OrderDetailQuery {
 
 /**
  * POST "/guide_appoint/order/modify" (log-in required). Allowed while the order is WAIT_CONFIRM or
- * CONFIRMED and fewer than `max_modify_num` changes were made; the new range keeps the number of
- * days paid for, must not be in the past and the guide (the same, or `guide_id`, who serves the
- * order's city) must be free on it. The order goes back to WAIT_CONFIRM.
+ * CONFIRMED and fewer than `max_modify_num` changes were made; the new range (1 to 30 days) must not be
+ * in the past and the guide (the same, or `guide_id`, who serves the order's city) must be free on it.
+ * The order then costs the guide's day price × the new days less the order's discount: a change that costs
+ * the same or less applies at once (the order goes back to WAIT_CONFIRM, a difference is refunded to the
+ * wallet); one that costs more applies only once its difference is paid through the cashier (`payment`),
+ * and holds the new days until the payment deadline. "/guide_appoint/order/modifyQuote" takes the same
+ * request and tells the difference first.
  */
 export interface OrderModifyRequest {
   order_id: number | string
@@ -247,8 +268,39 @@ export interface OrderModifyRequest {
   guide_id?: number | string
 }
 
-/** The changed order. */
-export type OrderModifyReply = Order
+/** What a trip change costs (yuan texts). */
+export interface OrderChangeQuote {
+  guide_id: number
+  days: number
+  price_per_day: string
+  /** The new service fee: the guide's day price × days. */
+  service_fee: string
+  /** The order's discount, kept with the order. */
+  discount_amount: string
+  /** What the order costs after the change. */
+  pay_amount: string
+  /** What has been paid for the order so far. */
+  paid_amount: string
+  /** `pay_amount` − `paid_amount`: above 0 to pay before the change applies, below 0 refunded to the wallet. */
+  difference: string
+}
+
+/** The cashier hand-off of a change that costs more. */
+export interface OrderChangePayment {
+  trade_type: string
+  trade_id: number
+  pay_mode: 'popup'
+  pay_amount: string
+  /** Unix seconds; the change is dropped unpaid after it. */
+  expire_time: number
+}
+
+/** The order (already changed unless `payment` is set) with the change's difference. */
+export interface OrderModifyReply extends Order {
+  difference: string
+  /** Set when the difference is to be paid first; the order changes once it is. */
+  payment: OrderChangePayment | null
+}
 
 /** POST "/guide_appoint/evaluate/submit" (log-in required): FINISHED orders only, once per order. */
 export interface EvaluateSubmitRequest extends Evaluation {

@@ -4,6 +4,8 @@
 export const TradeType = {
   /** A booking order; the trade id is the order id. */
   GUIDE_APPOINT: 'guide_appoint',
+  /** The extra amount of a trip change that costs more; the trade id is the change's id. */
+  GUIDE_APPOINT_CHANGE: 'guide_appoint_change',
 } as const
 
 /** Trade status as the cashier reads it. */

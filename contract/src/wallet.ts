@@ -111,6 +111,11 @@ export interface WithdrawListRequest {
   page_size: number
 }
 
+/** The withdrawal fee in fen: 0.1% rounded up to the fen, at least 1 yuan, never more than the amount. */
+export function withdrawFeeFen(amountFen: number): number {
+  return Math.min(amountFen, Math.max(100, Math.ceil(amountFen / 1000)))
+}
+
 export interface WithdrawRecord {
   id: number
   withdraw_no: string

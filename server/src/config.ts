@@ -82,6 +82,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
     paySandboxSecret: setting(env, 'PAY_SANDBOX_SECRET') ?? null,
     wallet: walletSettings(env),
     // One core is the server's own; started only as the load asks for them.
-    searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(8, Math.max(1, availableParallelism() - 1)), 0, 64),
+    searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(16, Math.max(1, availableParallelism() - 1)), 0, 64),
   }
 }

@@ -5,6 +5,15 @@ type Bundled = keyof typeof import('./widgets')
 
 const bundled = (name: Bundled): Loader => () => import('./widgets').then((widgets) => widgets[name])
 
+// Widgets whose code is here already: drawn directly, in the same pass as the rest of the layout,
+// instead of through the async wrapper, which would draw them one task later.
+const loaded = new Map<string, Component>()
+const keep = (name: string, load: Loader): Loader => () =>
+  load().then((widget) => {
+    loaded.set(name, widget)
+    return widget
+  })
+
 const loaders: Record<string, Loader> = {
   GraphicNav: bundled('GraphicNav'),
   CarouselSearch: bundled('CarouselSearch'),
@@ -26,12 +35,18 @@ const loaders: Record<string, Loader> = {
  * through diy-group's `component` slot.
  */
 export const diyWidgets: Partial<Record<string, Component>> = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
+  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(keep(name, load))]),
 )
+
+/** The component that draws a record of `componentName`: the loaded one when its code is here. */
+export function diyWidgetOf(componentName: string): Component | undefined {
+  return loaded.get(componentName) ?? diyWidgets[componentName]
+}
 
 /** Loads a widget's code ahead of its first drawing; nothing for kinds the renderer does not draw. */
 export function preloadDiyWidget(componentName: string): Promise<unknown> | undefined {
-  return loaders[componentName]?.()
+  const load = loaders[componentName]
+  return load && keep(componentName, load)()
 }
 
 /** Kinds that also receive the layout's `global` settings. */

@@ -58,9 +58,9 @@ describe('diy-hot-area', () => {
   })
 })
 
-describe('diy-image-ads', () => {
-  const entry = (id: number) => ({ id, imageUrl: `/ad${id}.png`, link: { name: `广告${id}`, url: `/app/pages/help/help?id=${id}` } })
+const entry = (id: number) => ({ id, imageUrl: `/ad${id}.png`, link: { name: `广告${id}`, url: `/app/pages/help/help?id=${id}` } })
 
+describe('diy-image-ads', () => {
   it.each([
     [0, false, 0],
     [1, true, 0],
@@ -78,6 +78,24 @@ describe('diy-image-ads', () => {
     await wrapper.get('img').trigger('click')
     await settle()
     expect(calls()).toEqual([{ op: 'navigateTo', url: '/app/pages/help/help?id=7' }])
+  })
+})
+
+describe('pictures of a known design size keep their box before the file arrives', () => {
+  it.each([
+    // design size given, width and height attributes
+    [{ imgWidth: 750, imgHeight: 240 }, { width: '750', height: '240' }],
+    [{ imgWidth: '690', imgHeight: '330' }, { width: '690', height: '330' }],
+    [{ imgWidth: 750 }, { width: undefined, height: undefined }],
+    [{ imgWidth: 0, imgHeight: 0 }, { width: undefined, height: undefined }],
+  ])('%o gives %o on the image ad and the hot area', (size, attributes) => {
+    for (const wrapper of [
+      render(ImageAds, { list: [{ ...entry(1), ...size }] }),
+      render(HotArea, { imageUrl: '/hot.png', heatMapData: [], ...size }),
+    ]) {
+      const img = wrapper.get('img')
+      expect({ width: img.attributes('width'), height: img.attributes('height') }).toEqual(attributes)
+    }
   })
 })
 

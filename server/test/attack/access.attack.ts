@@ -73,6 +73,7 @@ describe("user B on user A's records", () => {
           ['GET', `/pay/info/guide_appoint/${encodeURIComponent(String(v))}`, {}],
           ['POST', '/pay/pay', { trade_type: 'guide_appoint', trade_id: v, pay_type: 'wechat' }],
           ['POST', '/guide_appoint/order/modify', { order_id: v, travel_date: day(50), travel_end_date: day(50) }],
+          ['POST', '/guide_appoint/order/modifyQuote', { order_id: v, travel_date: day(50), travel_end_date: day(50) }],
           ['POST', '/guide_appoint/evaluate/submit', { order_id: v, score: 1, content: '乙的评价' }],
         )
       }

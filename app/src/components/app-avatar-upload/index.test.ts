@@ -13,7 +13,7 @@ const ok = (data: unknown) => ({ statusCode: 200, data: { code: 1, msg: '', data
 async function pickFrom(entry: number, picked: string[] | { errMsg: string }) {
   const wrapper = mount(AppAvatarUpload)
   fakePlatform().media.pickerScript.push(picked)
-  await wrapper.find('[aria-label="更换头像"]').trigger('click')
+  await wrapper.find('.app-avatar-upload__frame').trigger('click')
   fakePlatform().ui.actionSheets[0].tap(entry)
   await settle()
   return wrapper

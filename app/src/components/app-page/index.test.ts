@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@/platform/fake'
+import { PAGE_CONTEXT, PageContext } from '@/platform/navigation/context'
 import AppPage from './index.vue'
 import type { AppPageExpose } from './types'
 
@@ -15,7 +16,7 @@ beforeEach(() => {
 describe('app-page', () => {
   it('applies the theme colours to the whole frame', () => {
     const wrapper = mount(AppPage, { slots })
-    expect(wrapper.attributes('style')).toContain('--primary-color: #ec4889')
+    expect(wrapper.attributes('style')).toContain('--primary-color: #d1246a')
   })
 
   it('shows the title bar but builds no content while loading', () => {
@@ -37,10 +38,31 @@ describe('app-page', () => {
     expect(wrapper.find('.page-body').exists()).toBe(true)
   })
 
-  it('shows no back arrow on the only page of the stack', async () => {
-    await fakePlatform().navigation.reLaunch('/a')
+  it('shows no back arrow on the only page of the stack, but a home button that relaunches the entry page', async () => {
+    const navigation = fakePlatform().navigation
+    navigation.navigator.entryUrl = '/entry'
+    await navigation.reLaunch('/a')
     const wrapper = mount(AppPage, { props: { title: 't' }, slots })
-    expect(wrapper.find('.van-nav-bar__left').exists()).toBe(false)
+    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)
+    await wrapper.get('button[aria-label="返回首页"]').trigger('click')
+    expect(navigation.calls.at(-1)).toEqual({ op: 'reLaunch', url: '/entry' })
+    expect(navigation.stack().map((entry) => entry.path)).toEqual(['/entry'])
+  })
+
+  // Where the way home goes on a page alone: into the frame's bar, floating, left to the runtime's bar, or
+  // nowhere when the tab bar leads on.
+  it.each([
+    ['own bar', { showNavbar: true }, false, false, '.van-nav-bar__left .wz-home-button'],
+    ['no bar', { showNavbar: false }, false, false, '.wz-home-button--floating'],
+    ['the runtime draws the bar', { showNavbar: false }, true, false, null],
+    ['a tab bar', { showNavbar: true }, false, true, null],
+  ])('a page alone with %s', async (_, props, titleBar, tabBar, where) => {
+    await fakePlatform().navigation.reLaunch('/a')
+    const context = new PageContext({ id: 1, path: '/a', query: {} }, {}, titleBar)
+    context.window.tabBar = tabBar
+    const wrapper = mount(AppPage, { props, slots, global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
+    expect(wrapper.findAll('.wz-home-button').length).toBe(where ? 1 : 0)
+    if (where) expect(wrapper.find(where).exists()).toBe(true)
   })
 
   it('goes back one page from the back arrow', async () => {

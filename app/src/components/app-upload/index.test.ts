@@ -39,7 +39,7 @@ function mountUpload(props: Record<string, unknown> = {}) {
   return { wrapper, emitted }
 }
 
-const cellTexts = (wrapper: VueWrapper) => wrapper.findAll('[role="listitem"]').map((cell) => cell.text())
+const cellTexts = (wrapper: VueWrapper) => wrapper.findAll('[role="listitem"]:not(.app-upload__add)').map((cell) => cell.text())
 const hasButton = (wrapper: VueWrapper, text: string) =>
   wrapper.findAll('.app-upload__add').some((button) => button.text() === text)
 const uploadedPaths = () => fakePlatform().http.find('/upload/image').map((request) => request.filePath)

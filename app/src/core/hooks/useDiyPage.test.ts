@@ -98,6 +98,35 @@ describe('useDiyPage', () => {
     await settle()
     expect(results).toEqual([{ err }])
     expect(hook().getLoading.value).toBe(true)
+    expect(hook().getFailed.value).toBe(true)
+  })
+
+  it('a first load that failed is retried by a pull-down; its success ends the failed state', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { http } = fakePlatform()
+    http.respondOnce('/diy/page', { statusCode: 500 })
+    http.respond('/diy/page', envelope(layout))
+    const { hook, page } = mountLayoutPage()
+    await settle()
+    expect(hook().getFailed.value).toBe(true)
+    page.pullDown()
+    await settle()
+    expect([hook().getLoading.value, hook().getFailed.value]).toEqual([false, false])
+    expect(hook().data.value.components).toHaveLength(1)
+  })
+
+  it.each([
+    ['data that is text', { mode: 'diy', data: 'x' }, 0],
+    ['components that are not a list', { mode: 'diy', data: { global: null, components: { a: 1 } } }, 0],
+    ['components with holes', { mode: 7, data: { global: 'x', components: [null, 'x', { id: 'b', componentName: 'Text' }] } }, 1],
+  ])('a reply with %s draws what it can and throws nothing', async (_name, reply, widgets) => {
+    fakePlatform().http.respond('/diy/page', envelope(reply))
+    const { hook } = mountLayoutPage()
+    await settle()
+    expect(hook().getLoading.value).toBe(false)
+    expect(hook().data.value.components).toHaveLength(widgets)
+    expect(hook().data.value.global).toEqual({})
+    expect(hook().pageStyle()).toBe('min-height:calc(100vh - 50px);')
   })
 
   it('rebuilds the widgets on every show, emptying the list first', async () => {

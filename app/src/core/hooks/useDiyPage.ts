@@ -23,6 +23,8 @@ export type DiyReloadCallback = (result: DiyPageRecord | ReturnType<typeof useDi
 export function useDiyPage(options: { key?: string } = {}) {
   const diyStore = useDiyStore()
   const loading = ref(true)
+  // The first load failed: the page stays empty, with a way to try again.
+  const failed = ref(false)
   const pullDownRefreshCount = ref(0)
   const query = { id: '', key: options.key ?? '', template: '' }
   const page = reactive<DiyLayout>({ pageMode: 'diy', title: '', global: {}, components: [] })
@@ -30,6 +32,7 @@ export function useDiyPage(options: { key?: string } = {}) {
   const inEditorPreview = () => diyStore.mode === 'diy'
   const data = computed<DiyLayout>(() => (inEditorPreview() ? diyStore : page))
   const getLoading = computed(() => loading.value)
+  const getFailed = computed(() => loading.value && failed.value)
 
   function pageStyle(addInset = false): string {
     return buildPageStyle(data.value.global, addInset, platform.system.getInfo().statusBarHeight)
@@ -49,15 +52,20 @@ export function useDiyPage(options: { key?: string } = {}) {
       reply = await loadDiyPage(query.id, query.key, query.template)
     } catch (failure) {
       // The first load has not happened yet when this is the first failure: the page stays empty.
+      failed.value = true
       callback?.({ err: errorMessage(failure, '获取数据失败') })
       return
     }
-    if (reply?.data) {
+    if (reply && typeof reply === 'object' && reply.data && typeof reply.data === 'object') {
       const global = reply.data.global ?? {}
-      page.pageMode = reply.mode ?? ''
-      page.global = global
-      page.title = global.title ?? ''
-      page.components = (reply.data.components ?? []).map((component) => ({ ...component, pageStyle: widgetStyle(component) }))
+      page.pageMode = typeof reply.mode === 'string' ? reply.mode : ''
+      page.global = global && typeof global === 'object' ? global : {}
+      page.title = typeof page.global.title === 'string' ? page.global.title : ''
+      const components = Array.isArray(reply.data.components) ? reply.data.components : []
+      // A record that is not a widget record is left out rather than breaking the others.
+      page.components = components
+        .filter((component) => component && typeof component === 'object')
+        .map((component) => ({ ...component, pageStyle: widgetStyle(component) }))
       platform.ui.setNavigationBarTitle(page.title)
     }
     loading.value = false
@@ -67,6 +75,7 @@ export function useDiyPage(options: { key?: string } = {}) {
   return {
     data,
     getLoading,
+    getFailed,
     pullDownRefreshCount,
     pageStyle,
     reloadDiy,

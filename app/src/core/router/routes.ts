@@ -52,8 +52,8 @@ const mainPages: RouteRecord[] = [
   { path: 'app/pages/user/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/user/index.vue') },
   { path: 'app/pages/user/user_data', type: 'page', layout: 'false', style: {}, component: () => import('@/pages/user/user_data.vue') },
   { path: 'app/pages/user_wallet/user_wallet', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '' }, component: () => import('@/pages/user_wallet/user_wallet.vue') },
-  { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '提现记录' }, component: () => import('@/pages/user_wallet/withdraw-record.vue') },
-  { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '提现' }, component: () => import('@/pages/user_wallet/withdraw.vue') },
+  { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现记录' }, component: () => import('@/pages/user_wallet/withdraw-record.vue') },
+  { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现' }, component: () => import('@/pages/user_wallet/withdraw.vue') },
   { path: 'app/pages/video-player/index', type: 'page', layout: false, style: custom, component: () => import('@/pages/video-player/index.vue') },
   { path: 'app/pages/webview/webview', type: 'page', style: {}, component: () => import('@/pages/webview/webview.vue') },
   {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import type { NetworkState } from '@/platform/network'
 import { apiClient } from '../request'
+import { asRecord, isRecord } from '../reply'
 
 export type NetworkStatus = NetworkState
 
@@ -27,22 +28,27 @@ export const useAppStore = defineStore('appStore', {
     networkStatus: { isConnected: true, networkType: 'unknown' } as NetworkStatus,
   }),
   getters: {
-    getWebsiteConfig: (state) => state.config.website ?? {},
-    getLoginConfig: (state) => state.config.login ?? {},
-    getTabbarConfig: (state) => state.config.tabbar ?? [],
-    getStyleConfig: (state) => state.config.style ?? {},
-    getH5Config: (state) => state.config.webPage ?? {},
+    getWebsiteConfig: (state) => asRecord<NonNullable<ServerConfig['website']>>(state.config.website),
+    getLoginConfig: (state) => asRecord<NonNullable<ServerConfig['login']>>(state.config.login),
+    getTabbarConfig: (state) => (Array.isArray(state.config.tabbar) ? state.config.tabbar : []),
+    getStyleConfig: (state) => asRecord(state.config.style),
+    getH5Config: (state) => asRecord(state.config.webPage),
   },
   actions: {
     /** Server image paths made absolute with `domain`; null when a relative path has no domain to go with. */
     getImageUrl<T extends string | null | undefined>(path: T): T | string | null {
       if (!path) return path
+      if (typeof path !== 'string') return null
       // Anything mentioning "http" counts as a full address, even a file name that merely contains it.
       if (path.includes('http')) return path
-      return this.config.domain ? this.config.domain + path : null
+      const domain = this.config.domain
+      return domain && typeof domain === 'string' ? domain + path : null
     },
+    /** A reply that is not a configuration record fails like any other, and the previous one stays. */
     async getConfig() {
-      this.config = await apiClient.get<ServerConfig>({ url: '/index/config' })
+      const reply = await apiClient.get<ServerConfig>({ url: '/index/config' })
+      if (!isRecord(reply)) throw new Error('配置数据无效')
+      this.config = reply
     },
     setNetworkStatus(status: NetworkStatus) {
       this.networkStatus = { isConnected: status.isConnected, networkType: status.networkType }

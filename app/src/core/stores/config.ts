@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { apiClient } from '../request'
+import { recordList } from '../reply'
 
 export interface TabbarItem {
   text: string
@@ -26,9 +27,10 @@ export const useConfigStore = defineStore('config', {
     tabbarList: [] as TabbarEntry[],
     addon: '',
     themeColor: {
-      '--primary-color': '#ec4889',
-      '--primary-color-dark': '#ec4889',
-      '--primary-color-linear': 'linear-gradient(135deg, #ec4889 0%, #ec4889 100%)',
+      // The brand pink in the shade that white text and small pink text read on (4.5:1 and more).
+      '--primary-color': '#d1246a',
+      '--primary-color-dark': '#b81d5c',
+      '--primary-color-linear': 'linear-gradient(135deg, #d1246a 0%, #d1246a 100%)',
     } as Record<string, string> | null,
   }),
   actions: {
@@ -36,8 +38,11 @@ export const useConfigStore = defineStore('config', {
     async getTabbarConfig() {
       try {
         const list = await apiClient.get<TabbarEntry[]>({ url: '/diy/tabbarList' })
-        this.tabbarList = list
-        if (Array.isArray(list) && list.length > 0) this.addon = list[0].key
+        // Only a list replaces the one we have; entries that are not records are left out.
+        if (!Array.isArray(list)) return
+        this.tabbarList = recordList<TabbarEntry>(list)
+        const first = this.tabbarList[0]
+        if (first && typeof first.key === 'string') this.addon = first.key
       } catch {
         // Silently keep what we had.
       }

@@ -126,6 +126,53 @@ describe('userStore', () => {
   })
 })
 
+describe('a malformed reply keeps what the store had', () => {
+  const MALFORMED = [null, 'x', 0, [], [null], true]
+
+  it.each(MALFORMED)('getConfig with data %j rejects and keeps the configuration', async (data) => {
+    const { http } = fakePlatform()
+    const app = useAppStore()
+    app.config = { domain: 'https://cdn.test/' }
+    http.respondOnce('/index/config', envelope(data))
+    await expect(app.getConfig()).rejects.toThrow()
+    expect(app.getImageUrl('a.png')).toBe('https://cdn.test/a.png')
+    expect(app.getLoginConfig).toEqual({})
+  })
+
+  it.each(MALFORMED)('getUser with data %j rejects and keeps the user record', async (data) => {
+    const { http } = fakePlatform()
+    const user = useUserStore()
+    user.login('t')
+    user.userInfo = { id: 5 }
+    http.respondOnce('/user/center', envelope(data))
+    await expect(user.getUser()).rejects.toThrow()
+    expect(user.userInfo).toEqual({ id: 5 })
+  })
+
+  it.each([
+    [null, 1, 'guide_appoint'],
+    [{ key: 'x' }, 1, 'guide_appoint'],
+    [[null, 'x', { key: 'other', config: {} }], 1, 'other'],
+    [[{ key: 7, config: {} }], 1, 'guide_appoint'],
+  ])('getTabbarConfig with data %j keeps %i usable entries and addon %j', async (data, entries, addon) => {
+    const { http } = fakePlatform()
+    const config = useConfigStore()
+    config.tabbarList = [{ key: 'guide_appoint', config: { type: 1, list: [] } }]
+    config.addon = 'guide_appoint'
+    http.respondOnce('/diy/tabbarList', envelope(data))
+    await config.getTabbarConfig()
+    expect(config.tabbarList).toHaveLength(entries)
+    expect(config.addon).toBe(addon)
+  })
+
+  it.each([5, {}, ['a.png']])('getImageUrl of a path %j that is no text gives null', (path) => {
+    const app = useAppStore()
+    app.config = { domain: 'https://cdn.test/' }
+    expect(app.getImageUrl(path as unknown as string)).toBeNull()
+    expect(toImageUrl(path as unknown as string)).toBe('')
+  })
+})
+
 describe('config store', () => {
   it('getTabbarConfig stores the list and takes addon from its first entry', async () => {
     fakePlatform().http.respond('/diy/tabbarList', envelope([{ key: 'guide_appoint', config: {} }, { key: 'other', config: {} }]))
@@ -152,7 +199,7 @@ describe('config store', () => {
   it('getThemeColor writes the colours in order as one style text', () => {
     const config = useConfigStore()
     expect(config.getThemeColor()).toBe(
-      '--primary-color:#ec4889;--primary-color-dark:#ec4889;--primary-color-linear:linear-gradient(135deg, #ec4889 0%, #ec4889 100%);',
+      '--primary-color:#d1246a;--primary-color-dark:#b81d5c;--primary-color-linear:linear-gradient(135deg, #d1246a 0%, #d1246a 100%);',
     )
     config.themeColor = null
     expect(config.getThemeColor()).toBe('')

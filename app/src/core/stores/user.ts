@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { cache } from '../cache'
 import { log } from '../log'
 import { apiClient } from '../request'
+import { isRecord } from '../reply'
 
 /** The reply of "/user/center"; pages read the fields they name. */
 export interface UserRecord {
@@ -39,7 +40,10 @@ export const useUserStore = defineStore('userStore', {
     async getUser() {
       const token = this.token || this.temToken
       if (!token) return
-      this.userInfo = await apiClient.get<UserRecord>({ url: '/user/center', header: { token } }, { isAuth: true })
+      const reply = await apiClient.get<UserRecord>({ url: '/user/center', header: { token } }, { isAuth: true })
+      // A reply that is not a user record fails, and the previous record stays.
+      if (!isRecord(reply)) throw new Error('用户数据无效')
+      this.userInfo = reply
     },
     login(token: string) {
       this.token = token

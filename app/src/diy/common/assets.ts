@@ -14,3 +14,13 @@ export function widgetImageUrl(path: string | null | undefined): string {
   const joinsCleanly = path.includes('http') || path.startsWith('/') || domain.endsWith('/')
   return toImageUrl(joinsCleanly ? path : `/${path}`)
 }
+
+/**
+ * `width` and `height` attributes for a picture with a known design size, so the browser reserves its
+ * box (at the picture's aspect ratio) before the file arrives and nothing below it moves.
+ */
+export function reservedSize(picture: { imgWidth?: number | string; imgHeight?: number | string }): { width?: number; height?: number } {
+  const width = Number(picture.imgWidth)
+  const height = Number(picture.imgHeight)
+  return width > 0 && height > 0 ? { width, height } : {}
+}

@@ -1,5 +1,5 @@
 // What the three wallet pages share: the wallet record, the paged lists, the withdrawal rules.
-import { type AccountLogRecord, type WalletInfo, WithdrawType, type WithdrawRecord, type WithdrawTypeValue } from '@wayzo/contract'
+import { type AccountLogRecord, type WalletInfo, WithdrawType, type WithdrawRecord, type WithdrawTypeValue, withdrawFeeFen } from '@wayzo/contract'
 import { parseAmount } from '@/core/format'
 import type { PageRequest, PagedReply } from '@/core/hooks/usePagedList'
 import { apiClient } from '@/core/request'
@@ -44,11 +44,22 @@ export interface WithdrawMethod {
   desc: string
 }
 
+// Every request is reviewed by staff first, so no method pays out at once; the notes say the same.
+const ARRIVAL = '审核通过后1-3个工作日到账，手续费0.1%（最低1元）'
+
 export const WITHDRAW_METHODS: WithdrawMethod[] = [
-  { type: WithdrawType.ALIPAY, icon: '💰', name: '支付宝', desc: '实时到账，手续费0.1%' },
-  { type: WithdrawType.WECHAT, icon: '💳', name: '微信', desc: '1-3个工作日到账' },
-  { type: WithdrawType.BANK, icon: '🏦', name: '银行卡', desc: '1-3个工作日到账' },
+  { type: WithdrawType.ALIPAY, icon: '💰', name: '支付宝', desc: ARRIVAL },
+  { type: WithdrawType.WECHAT, icon: '💳', name: '微信', desc: ARRIVAL },
+  { type: WithdrawType.BANK, icon: '🏦', name: '银行卡', desc: ARRIVAL },
 ]
+
+/** What the confirmation shows: the amount asked, the fee kept and what arrives, by the server's fee rule. */
+export function withdrawSummary(amountText: string, methodName: string): string {
+  const fen = Math.round(Number(amountText.trim()) * 100)
+  const fee = withdrawFeeFen(fen)
+  const yuan = (value: number) => (value / 100).toFixed(2)
+  return `提现金额：¥${yuan(fen)}\n手续费：¥${yuan(fee)}（0.1%，最低1元）\n实际到账：¥${yuan(fen - fee)}\n提现方式：${methodName}`
+}
 
 export const MIN_WITHDRAW = 10
 

@@ -10,6 +10,8 @@ export interface PageWindow {
   barBackground: string
   barText: string
   refreshing: boolean
+  /** The page shows the app's tab bar, which is its way home. */
+  tabBar: boolean
 }
 
 export const APP_TITLE = 'WayZO客户'
@@ -31,12 +33,15 @@ export class PageContext {
   constructor(
     readonly entry: PageEntry,
     readonly style: PageStyle = {},
+    /** The runtime draws the page's title bar (not a custom page, not inside the default layout). */
+    readonly titleBar = false,
   ) {
     this.window = reactive({
       title: style.navigationBarTitleText ?? APP_TITLE,
       barBackground: style.navigationBarBackgroundColor ?? APP_BAR_BACKGROUND,
       barText: style.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000',
       refreshing: false,
+      tabBar: false,
     })
   }
 

@@ -29,6 +29,12 @@ export class FakeNavigation implements NavigationService {
     return this.navigator.back(delta)
   }
 
+  /** Tests set the entry page the way home leads to. */
+  home() {
+    this.calls.push({ op: 'reLaunch', url: this.navigator.entryUrl })
+    return this.navigator.home()
+  }
+
   addBeforeOpen = (hook: Parameters<NavigationService['addBeforeOpen']>[0]) => this.navigator.addBeforeOpen(hook)
   setPageResolver = (resolver: PageResolver) => this.navigator.setPageResolver(resolver)
   topPageInstance = () => this.topInstance

@@ -50,6 +50,8 @@ export interface NavigationService {
   reLaunch(url: string): Promise<NavigationOutcome>
   switchTab(url: string): Promise<NavigationOutcome>
   navigateBack(delta?: number): Promise<NavigationOutcome>
+  /** Closes every page and opens the app's entry page: the way home of a page opened alone. */
+  home(): Promise<NavigationOutcome>
   /** Hooks run before each of the four opening operations; any false cancels it (the promise rejects). */
   addBeforeOpen(hook: BeforeOpenHook): () => void
   setPageResolver(resolver: PageResolver): void

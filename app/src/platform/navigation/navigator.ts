@@ -29,6 +29,8 @@ export class Navigator {
   private listeners = new Set<(change: StackChange) => void>()
   private nextId = 1
   private appVisible = true
+  /** The page the app starts on; the way home of a page that has nothing below it. */
+  entryUrl = ''
 
   constructor(resolver: PageResolver | null = null) {
     this.resolver = resolver
@@ -72,7 +74,8 @@ export class Navigator {
     if (!page) return fail(`${mode}:fail page not found`)
 
     const entry: PageEntry = { id: this.nextId++, path, query }
-    const record: PageRecord = { entry, page, context: new PageContext(entry, page.style) }
+    const titleBar = page.style.navigationStyle !== 'custom' && !page.defaultLayout
+    const record: PageRecord = { entry, page, context: new PageContext(entry, page.style, titleBar) }
     const records = this.records.value
     if (mode === 'navigateTo') {
       this.top()?.context.setActive(false)
@@ -88,6 +91,11 @@ export class Navigator {
     record.context.setActive(this.appVisible)
     this.notify({ kind: mode, top: record })
     return Promise.resolve({ errMsg: `${mode}:ok` })
+  }
+
+  /** Closes every page and opens the entry page again. */
+  home(): Promise<NavigationOutcome> {
+    return this.entryUrl ? this.open('reLaunch', this.entryUrl) : fail('reLaunch:fail no entry page')
   }
 
   back(delta = 1): Promise<NavigationOutcome> {

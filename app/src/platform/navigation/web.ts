@@ -34,6 +34,7 @@ export class WebNavigation implements NavigationService {
   reLaunch = (url: string) => this.navigator.open('reLaunch', url)
   switchTab = (url: string) => this.navigator.open('switchTab', url)
   navigateBack = (delta = 1) => this.navigator.back(delta)
+  home = () => this.navigator.home()
   addBeforeOpen = (hook: BeforeOpenHook) => this.navigator.addBeforeOpen(hook)
   setPageResolver = (resolver: PageResolver) => this.navigator.setPageResolver(resolver)
   setTitle = (title: string) => this.navigator.setTitle(title)
@@ -56,6 +57,7 @@ export class WebNavigation implements NavigationService {
    */
   async start(entryUrl: string): Promise<{ openedByAddress: boolean; outcome: NavigationOutcome }> {
     this.listen()
+    this.navigator.entryUrl = entryUrl
     const address = this.win.location.pathname + this.win.location.search
     const { path } = parseUrl(address)
     // Any other address is tried, so that the opening hooks can explain a refusal (unknown page,

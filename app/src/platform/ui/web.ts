@@ -58,6 +58,8 @@ async function modal(options: ModalOptions): Promise<ModalAnswer> {
       cancelButtonColor: options.cancelColor,
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: options.confirmColor,
+      // Only its buttons answer a question: the back key is the page's to handle (it may hold the key for it).
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {

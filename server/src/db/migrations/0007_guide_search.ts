@@ -5,7 +5,8 @@
 // - guide_search, an FTS5 trigram table, for keywords of three or more characters;
 // - guide_search_grams, the two-character pieces of those texts (ASCII letters lowered, as LIKE folds
 //   them), for one- and two-character keywords, which trigrams cannot serve.
-// Both only narrow the candidates; the list query applies the keyword rule itself to them.
+// The pieces decide a short keyword alone; trigrams fold case beyond ASCII, so for a longer keyword they
+// only narrow the candidates and the list query applies the LIKE rule to them.
 //
 // The sort indexes carry every term of each list order, so a list without city or keyword is read in
 // order and stops at the page.
@@ -62,6 +63,10 @@ const SORT_INDEXES: Record<string, string> = {
   guide_order_experience_desc: 'status, experience_years desc, rating desc, id',
   guide_order_experience_asc: 'status, experience_years, rating desc, id',
   guide_order_hot: 'status, follow_count desc, rating desc, id',
+  // Not orders: counts the matches of a level filter without reading the guides, and judges the
+  // candidates of a city or keyword (filters and sort terms) without reading their rows.
+  guide_filter_level: 'status, level, experience_years',
+  guide_list_candidate: 'id, status, level, experience_years, recommend, rating, review_count, service_count',
 }
 const REPLACED = ['guide_by_rating', 'guide_by_service', 'guide_by_experience', 'guide_by_recommend', 'guide_by_follow']
 

@@ -7,6 +7,7 @@ import * as orders from './0004_orders'
 import * as wallet from './0005_wallet'
 import * as appVersions from './0006_app_versions'
 import * as guideSearch from './0007_guide_search'
+import * as bookingHolds from './0008_booking_holds'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_wallet': wallet,
   '0006_app_versions': appVersions,
   '0007_guide_search': guideSearch,
+  '0008_booking_holds': bookingHolds,
 }

@@ -11,7 +11,7 @@ export const BOOKING_TABBAR: TabbarEntry = {
   config: {
     type: 1,
     backgroundColor: '#ffffff',
-    style: { default_color: '#666666', selected_color: '#ec4889' },
+    style: { default_color: '#666666', selected_color: '#d1246a' },
     list: [
       {
         text: '首页',

@@ -1,10 +1,11 @@
 // The filtered guide list as hand-written SQL: one statement gives the page, the languages and cities of
 // its guides and the number of matches. Built as text with every value a parameter; the texts differ only by
 // which filters are set and how many levels or languages, so the kept prepared statements stay few.
+import type { GuidePageReply } from '@wayzo/contract'
 import { CompiledQuery } from 'kysely'
 import type { CatalogueDb } from './db'
 import type { GuideFilter } from './input'
-import type { GuideExtras, GuideRow } from './records'
+import { type GuideExtras, type GuideRow, guideRecord } from './records'
 
 interface Where {
   text: string
@@ -31,20 +32,24 @@ function matching(f: GuideFilter): Where {
   if (f.guideId !== undefined) add('g.id = ?', f.guideId)
   if (f.excludeGuideId !== undefined) add('g.id != ?', f.excludeGuideId)
   if (f.keyword) {
-    // The index narrows the candidates; the LIKE rule below still decides, so results never depend on it.
     const length = [...f.keyword].length
-    if (length >= 3) add('g.id in (select rowid from guide_search where guide_search match ?)', ftsPhrase(f.keyword))
-    else if (length === 2) add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', f.keyword)
-    // The pieces that start with the character: lower(k) up to lower(k) followed by the last code point.
-    else add(`g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram >= lower(?) and gs.gram < lower(?) || char(1114111))`, f.keyword, f.keyword)
-    const like = containing(f.keyword)
-    add(
-      `(g.nickname like ? escape '\\' or g.name like ? escape '\\' or exists (select 1 from guide_cities as kc
-        inner join cities as kcity on kcity.id = kc.city_id where kc.guide_id = g.id and kcity.name like ? escape '\\'))`,
-      like,
-      like,
-      like,
-    )
+    if (length <= 2) {
+      // The pieces hold each text's characters lowered as LIKE folds them, so they decide alone: a
+      // two-character keyword is one piece, a single character every piece that starts with it.
+      if (length === 2) add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', f.keyword)
+      else add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram between lower(?) and lower(?) || char(1114111))', f.keyword, f.keyword)
+    } else {
+      // Trigrams fold case beyond ASCII, so the index only narrows the candidates and the LIKE rule decides.
+      add('g.id in (select rowid from guide_search where guide_search match ?)', ftsPhrase(f.keyword))
+      const like = containing(f.keyword)
+      add(
+        `(g.nickname like ? escape '\\' or g.name like ? escape '\\' or exists (select 1 from guide_cities as kc
+          inner join cities as kcity on kcity.id = kc.city_id where kc.guide_id = g.id and kcity.name like ? escape '\\'))`,
+        like,
+        like,
+        like,
+      )
+    }
   }
   if (f.levels.length) add(`g.level in (${marks(f.levels.length)})`, ...f.levels)
   if (f.experienceMin !== undefined) add('g.experience_years >= ?', f.experienceMin)
@@ -72,7 +77,6 @@ const ordered = (prefix: string, sort: GuideFilter['sort']) =>
 const COLUMNS = ['id', 'nickname', 'name', 'avatar', 'gender', 'level', 'experience_years', 'service_count', 'rating', 'review_count', 'follow_count', 'price_per_day_fen']
 
 interface ListedRow extends GuideRow {
-  recommend: number
   total: number
   languages: string
   cities: string
@@ -87,33 +91,59 @@ const readExtras = (row: { languages: string; cities: string }): GuideExtras => 
   cities: (JSON.parse(row.cities) as [number, string][]).map(([id, name]) => ({ id, name })),
 })
 
-/** Number of guides that match; page and order play no part. */
-export async function countGuides(db: CatalogueDb, f: GuideFilter): Promise<number> {
+/** The statement counting the guides that match; page and order play no part. */
+export function countStatement(f: GuideFilter): { text: string; params: unknown[] } {
   const where = matching(f)
-  const { rows } = await db.executeQuery<{ n: number }>(CompiledQuery.raw(`select count(*) as n from guides as g where ${where.text}`, where.params))
-  return Number(rows[0].n)
+  return { text: `select count(*) as n from guides as g where ${where.text}`, params: where.params }
 }
+
+/** The columns the filters and orders read: all of them in one narrow index, so candidates are judged there. */
+const SORT_COLUMNS = ['id', 'recommend', 'rating', 'review_count', 'service_count', 'experience_years']
 
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
 export function pageStatement(f: GuideFilter): { text: string; params: unknown[] } {
   const where = matching(f)
-  // The extras are read for the page's rows only; the outer order repeats the inner one over those few rows.
-  const text = `select p.*, ${extrasOf('p.id')} from (
-      select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, g.recommend, count(*) over () as total
-      from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?
-    ) as p order by ${ordered('p', f.sort)}`
-  return { text, params: [...where.params, f.size, (f.page - 1) * f.size] }
+  const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
+  // A list of a city or a keyword starts from the index of its few candidates and sorts them: the count
+  // is a window over that one pass. Any other list is read in sort-index order and stops at the page;
+  // a window would make SQLite sort every match, so the count is a subquery of its own, run once.
+  const driven = f.cityId !== undefined || f.keyword !== undefined
+  const inner = driven
+    ? `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
+    : `select ${columns}, (select count(*) from guides as g where ${where.text}) as total
+        from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
+  // The guides' rows and extras are read for the page only; the outer order repeats the inner one over those few.
+  const text = `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total, ${extrasOf('g.id')}
+    from (${inner}) as p inner join guides as g on g.id = p.id order by ${ordered('p', f.sort)}`
+  return { text, params: [...where.params, ...(driven ? [] : where.params), f.size, (f.page - 1) * f.size] }
 }
 
 export interface ListedGuide extends GuideRow {
   extras: GuideExtras
 }
 
+/** Rows of a statement by text and parameters: Kysely on the server's connection, the bare driver in a reader. */
+export type RunStatement = <R>(text: string, params: unknown[]) => Promise<R[]>
+
 /** One page of the guides that match, in the chosen order, with their extras and the number of all matches: one statement. */
-export async function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
-  const { text, params } = pageStatement(f)
-  const { rows } = await db.executeQuery<ListedRow>(CompiledQuery.raw(text, params))
+export async function readPage(run: RunStatement, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
+  const page = pageStatement(f)
+  const rows = await run<ListedRow>(page.text, page.params)
   // A page past the last match carries no count of its own.
-  const total = rows.length ? Number(rows[0].total) : f.page > 1 ? await countGuides(db, f) : 0
-  return { rows: rows.map(({ total: _total, recommend: _recommend, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) })), total }
+  let total = rows.length ? Number(rows[0].total) : 0
+  if (!rows.length && f.page > 1) {
+    const count = countStatement(f)
+    total = Number((await run<{ n: number }>(count.text, count.params))[0].n)
+  }
+  return { rows: rows.map(({ total: _total, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) })), total }
+}
+
+export function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
+  return readPage(async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows as R[], f)
+}
+
+/** The list's reply from a page read by `readPage`. */
+export function guidePage(filter: GuideFilter, { rows, total }: { rows: ListedGuide[]; total: number }): GuidePageReply {
+  const lists = rows.map((row) => guideRecord(row, row.extras))
+  return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
 }

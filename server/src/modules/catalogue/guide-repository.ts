@@ -82,15 +82,24 @@ export async function guideBadges(db: CatalogueDb, id: number) {
   return { groups, badges }
 }
 
-/** Closed periods that end today or later. */
-export function closedPeriods(db: CatalogueDb, id: number, today: string) {
-  return db
-    .selectFrom('guide_closed_periods')
-    .select(['start_date', 'end_date'])
-    .where('guide_id', '=', id)
-    .where('end_date', '>=', today)
-    .orderBy('start_date')
-    .execute()
+/**
+ * Closed periods in force that end today or later: the guide's days off and the days his orders hold (an
+ * unpaid order's only until its payment deadline). `own`: the traveller's order being changed, whose own
+ * days are left out so that the new range may overlap them.
+ */
+export function closedPeriods(db: CatalogueDb, id: number, today: string, now: number, own?: { userId: number; orderId: number }) {
+  let query = db
+    .selectFrom('guide_closed_periods as p')
+    .select(['p.start_date', 'p.end_date'])
+    .where('p.guide_id', '=', id)
+    .where('p.end_date', '>=', today)
+    .where((eb) => eb.or([eb('p.hold_until', 'is', null), eb('p.hold_until', '>=', now)]))
+  if (own) {
+    query = query.where(
+      sql<boolean>`not (p.order_id is not null and p.order_id = ${own.orderId} and exists (select 1 from orders as o where o.id = p.order_id and o.user_id = ${own.userId}))`,
+    )
+  }
+  return query.orderBy('p.start_date').execute()
 }
 
 export async function isFollowing(db: CatalogueDb, userId: number, guideId: number): Promise<boolean> {

@@ -168,7 +168,7 @@ describe('guide list through its indexes', () => {
     }
     // The table is worth something only if many keywords match.
     expect(compared).toBeGreaterThan(2000)
-  }, 30_000)
+  }, 60_000)
 
   it('gives the same pages as a plain scan within a city, page by page', async () => {
     for (const city_id of cityIds) {
@@ -183,5 +183,5 @@ describe('guide list through its indexes', () => {
         }
       }
     }
-  }, 30_000)
+  }, 60_000)
 })

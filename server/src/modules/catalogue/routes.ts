@@ -7,6 +7,7 @@ import { absoluteUrl } from '../../http/public-url'
 import type { ServerContext } from '../../http/context'
 import { currentUser } from '../auth/plugin'
 import { cityType, guideFilter, requiredId, wholeNumber } from './input'
+import { holdExpiry } from './hold-expiry'
 import { cachedGuideList } from './list-cache'
 import { SearchPool } from './search-pool'
 import { installDemoVideo } from './seed/video'
@@ -106,13 +107,19 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db }: Serv
   const pool = config.searchThreads > 0 && config.databasePath !== ':memory:' ? new SearchPool(config.databasePath, config.searchThreads) : undefined
   if (pool) app.addHook('onClose', () => pool.close())
   const guideList = cachedGuideList(pool)
+  const expireHolds = holdExpiry(db)
   app.post('/guide_appoint/guide/lists', { schema: { body: listBody } }, async (request, reply) => {
-    return sendJsonBytes(reply, await guideList(context(request), guideFilter((request.body ?? {}) as Query)))
+    const filter = guideFilter((request.body ?? {}) as Query)
+    // Booked days are closed periods; unpaid orders past their deadline give theirs back first, so that
+    // the date filter (and the replies kept until the database changes) never counts an expired hold.
+    if (filter.days) await expireHolds(Math.floor(Date.now() / 1000))
+    return sendJsonBytes(reply, await guideList(context(request), filter))
   })
 
-  app.get('/guide_appoint/guide/detail', { schema: { querystring: fields(['id']) }, preHandler: app.optionalUser }, async (request) => {
+  app.get('/guide_appoint/guide/detail', { schema: { querystring: fields(['id', 'order_id']) }, preHandler: app.optionalUser }, async (request) => {
     const q = request.query as Query
-    return ok(await service.guideDetail(context(request), requiredId(q.id, '导游ID无效'), request.user?.id))
+    const ownOrder = wholeNumber(q.order_id, '订单ID无效', 0, Number.MAX_SAFE_INTEGER, 0)!
+    return ok(await service.guideDetail(context(request), requiredId(q.id, '导游ID无效'), request.user?.id, ownOrder))
   })
 
   for (const [path, follow, message] of [

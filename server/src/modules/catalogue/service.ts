@@ -14,7 +14,7 @@ import type {
 import * as cities from './city-repository'
 import type { CatalogueDb } from './db'
 import * as guides from './guide-repository'
-import { listGuides } from './guide-list-query'
+import { guidePage, listGuides } from './guide-list-query'
 import { type GuideFilter, InputError, localDate } from './input'
 import { type AbsoluteUrl, type GuideRow, categoryRecord, cityRecord, guideRecord, jsonList, reviewRecord } from './records'
 import * as reviews from './review-repository'
@@ -48,9 +48,7 @@ async function guideRecords(ctx: CatalogueContext, rows: GuideRow[]): Promise<Gu
 }
 
 export async function guideList(ctx: CatalogueContext, filter: GuideFilter): Promise<GuidePageReply> {
-  const { rows, total } = await listGuides(ctx.db, filter)
-  const lists = rows.map((row) => guideRecord(row, row.extras))
-  return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
+  return guidePage(filter, await listGuides(ctx.db, filter))
 }
 
 export async function hotGuides(ctx: CatalogueContext, limit: number): Promise<GuideRecord[]> {
@@ -63,13 +61,14 @@ async function requireGuide(ctx: CatalogueContext, id: number) {
   return guide
 }
 
-export async function guideDetail(ctx: CatalogueContext, id: number, userId?: number): Promise<GuideDetail> {
+/** `ownOrderId`: the user's order being changed; its own days are not shown as closed. */
+export async function guideDetail(ctx: CatalogueContext, id: number, userId?: number, ownOrderId?: number): Promise<GuideDetail> {
   const row = await requireGuide(ctx, id)
   const [extras, cases, badges, periods, followed] = await Promise.all([
     guides.guideExtras(ctx.db, [id]),
     guides.guideCases(ctx.db, id),
     guides.guideBadges(ctx.db, id),
-    guides.closedPeriods(ctx.db, id, localDate(ctx.now())),
+    guides.closedPeriods(ctx.db, id, localDate(ctx.now()), ctx.now(), userId !== undefined && ownOrderId ? { userId, orderId: ownOrderId } : undefined),
     userId === undefined ? false : guides.isFollowing(ctx.db, userId, id),
   ])
   const record = guideRecord(row, extras.get(id)!)

@@ -49,7 +49,7 @@ describe('/diy/tabbarList', () => {
     expect(entry.config).toMatchObject({
       type: 1,
       backgroundColor: '#ffffff',
-      style: { default_color: '#666666', selected_color: '#ec4889' },
+      style: { default_color: '#666666', selected_color: '#d1246a' },
     })
     expect(entry.config.list.map((item) => [item.text, item.link.url])).toEqual([
       ['首页', '/addons/guide_appoint/pages/index/index'],

@@ -1,4 +1,4 @@
-// What booking needs to know about a guide: price, cities, closed days and the snapshot kept with the order.
+// What booking needs to know about a guide: price, cities and the snapshot kept with the order.
 import type { GuideSnapshot } from '@wayzo/contract'
 import type { Db } from '../../db'
 import { refuse } from './rules'
@@ -67,16 +67,4 @@ export function serviceCity(guide: BookableGuide, cityId: number): { id: number;
   const city = guide.cities.find((c) => c.id === cityId)
   if (!city) refuse('该导游不在所选城市提供服务')
   return city
-}
-
-/** Refuses a range that shares a day with one of the guide's closed periods. */
-export async function checkGuideOpen(db: Db, guideId: number, start: string, end: string, message = '所选日期包含导游不营业的日期，请调整'): Promise<void> {
-  const closed = await db
-    .selectFrom('guide_closed_periods')
-    .select('id')
-    .where('guide_id', '=', guideId)
-    .where('start_date', '<=', end)
-    .where('end_date', '>=', start)
-    .executeTakeFirst()
-  if (closed) refuse(message)
 }

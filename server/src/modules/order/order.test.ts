@@ -203,10 +203,10 @@ describe('trip change', () => {
     ['a closed day of the same guide', { booked: 'ming', guide_id: 0, travel_date: day(20), travel_end_date: day(21) }, '当前导游在该时间段不可预约，请更换时间或选择「更换导游」'],
     ['a closed day of the new guide', { booked: 'li', guide_id: 'ming', travel_date: day(21), travel_end_date: day(22) }, '所选导游在该时间段不可预约'],
     ['a guide of another city', { booked: 'li', guide_id: 'chen' }, '所选导游不在该城市提供服务'],
-    ['another number of days', { booked: 'li', travel_end_date: day(14) }, '变更后的服务天数须与原订单一致（2天）'],
+    ['more than 30 days', { booked: 'li', travel_end_date: day(60) }, '单次预约最多30天'],
     ['a past day', { booked: 'li', travel_date: day(-2), travel_end_date: day(-1) }, '服务日期不能早于今天'],
   ])('refuses %s', async (_case, { booked, ...extra }: Record<string, unknown>, message) => {
-    const fresh = await w.book(w.token.wang, { guide_id: booked === 'ming' ? w.guide.ming : w.guide.li, travel_date: day(10), travel_end_date: day(11) })
+    const fresh = await w.book(w.token.wang, { guide_id: booked === 'ming' ? w.guide.ming : w.guide.li })
     await advance(fresh)
     const guideId = extra.guide_id === 'ming' ? w.guide.ming : extra.guide_id === 'chen' ? w.guide.chen : 0
     const reply = await w.call('POST', '/guide_appoint/order/modify', { order_id: fresh, travel_date: day(12), travel_end_date: day(13), ...extra, guide_id: guideId }, w.token.wang)

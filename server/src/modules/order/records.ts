@@ -73,6 +73,8 @@ export function orderRecord(row: OrderRow, current: GuideSnapshot | null, review
     total_amount: yuan(row.total_fen),
     discount_amount: yuan(row.discount_fen),
     pay_amount: yuan(row.pay_fen),
+    change_paid_amount: yuan(row.change_paid_fen),
+    change_refund_amount: yuan(row.change_refund_fen),
     coupon_name: row.coupon_name,
     book_time: row.created_at,
     pay: { status: paid ? 1 : 0, pay_time: row.paid_at ?? 0, pay_type: row.pay_type },

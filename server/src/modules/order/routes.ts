@@ -1,12 +1,15 @@
 // Booking endpoints: quote, order creation, the traveller's orders, trip changes and reviews.
+import { IDEMPOTENCY_HEADER } from '@wayzo/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { absoluteUrl, publicBase } from '../../http/public-url'
 import { currentUser } from '../auth/plugin'
 import { requiredId } from '../catalogue/input'
+import { modifyOrder, quoteChange } from './changes'
 import { evaluationInput, submitEvaluation, userReviewStats, userReviews } from './evaluate'
 import { bookingInput, modifyInput, pageInput, travelInput } from './input'
+import { requestKey } from './repeats'
 import * as service from './service'
 
 type Body = Record<string, unknown>
@@ -68,7 +71,7 @@ export async function orderRoutes(app: FastifyInstance, options: OrderRoutesOpti
   )
 
   app.post('/guide_appoint/order/create', { schema: { body: object(bookingFields) }, preHandler: app.requireUser }, async (request) =>
-    ok(await service.createOrder(ctx(request), user(request), bookingInput(body(request))), '预约成功'),
+    ok(await service.createOrder(ctx(request), user(request), bookingInput(body(request)), requestKey(request.headers[IDEMPOTENCY_HEADER.toLowerCase()])), '预约成功'),
   )
 
   app.get('/guide_appoint/order/lists', { schema: { querystring: object(['status', 'page_no', 'page_size']) }, preHandler: app.requireUser }, async (request) => {
@@ -81,11 +84,12 @@ export async function orderRoutes(app: FastifyInstance, options: OrderRoutesOpti
     ok(await service.orderDetail(ctx(request), user(request), requiredId((request.query as Body).id, '订单ID不能为空'))),
   )
 
-  app.post(
-    '/guide_appoint/order/modify',
-    { schema: { body: object(['order_id', 'travel_date', 'travel_end_date', 'service_time', 'guide_id']) }, preHandler: app.requireUser },
-    async (request) => ok(await service.modifyOrder(ctx(request), user(request), modifyInput(body(request))), '变更成功'),
-  )
+  const modifySchema = { schema: { body: object(['order_id', 'travel_date', 'travel_end_date', 'service_time', 'guide_id']) }, preHandler: app.requireUser }
+  app.post('/guide_appoint/order/modifyQuote', modifySchema, async (request) => ok(await quoteChange(ctx(request), user(request), modifyInput(body(request)))))
+  app.post('/guide_appoint/order/modify', modifySchema, async (request) => {
+    const reply = await modifyOrder(ctx(request), user(request), modifyInput(body(request)))
+    return ok(reply, reply.payment ? '请支付差价，支付后行程变更生效' : '变更成功')
+  })
 
   app.post(
     '/guide_appoint/evaluate/submit',

@@ -7,7 +7,8 @@ import { DEMO_ACCOUNTS } from '../account/seed'
 import { refreshGuideRating } from '../catalogue/review-repository'
 import { tradeNumber } from '../pay/trades'
 import { currentGuide } from './guides'
-import { PAY_MINUTES } from './rules'
+import { holdDays } from './holds'
+import { OPEN_STATUSES, PAY_MINUTES } from './rules'
 
 const DAY = 86400
 
@@ -102,6 +103,10 @@ async function seedOrders(db: Db, now: number, user: { id: number; nickname: str
       .insertInto('order_logs')
       .values({ order_id: order.id, from_status: null, to_status: demo.status, action: 'seed', actor: 'system', note: '', created_at: booked })
       .execute()
+    if (OPEN_STATUSES.includes(demo.status)) {
+      const until = demo.status === OrderStatus.UNPAID ? now + PAY_MINUTES * 60 : null
+      await holdDays(db, { guideId: guide.id, start: date(start), end: date(start + (demo.days - 1) * DAY), orderId: order.id, until })
+    }
     await db
       .insertInto('pay_trades')
       .values({

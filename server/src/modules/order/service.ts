@@ -1,13 +1,15 @@
 // Booking: quotes, orders and trip changes. Prices and availability come from the database only.
-import { MAX_ORDER_MODIFY, ORDER_TAB_STATUSES, type Order, type OrderCreateReply, type OrderQuote, OrderStatus, type OrderTab, TradeType } from '@wayzo/contract'
+import { ORDER_TAB_STATUSES, type Order, type OrderCreateReply, type OrderQuote, OrderStatus, type OrderTab, TradeType } from '@wayzo/contract'
 import { sql } from 'kysely'
 import type { Db } from '../../db'
 import { openTrade, settleTrade, tradeNumber } from '../pay/trades'
 import { chooseCoupon, couponRecord, holdCoupon, type UsableCoupon, walletCoupons } from './coupons'
-import { bookableGuide, checkGuideOpen, currentGuide, serviceCity } from './guides'
-import type { BookingInput, ModifyInput, TravelInput } from './input'
+import { bookableGuide, currentGuide, serviceCity } from './guides'
+import { checkDaysFree, holdDays } from './holds'
+import type { BookingInput, TravelInput } from './input'
 import { type OrderRow, orderRecord, type ReviewOfOrder } from './records'
-import { MODIFIABLE, PAY_MINUTES, checkParty, checkTravelRange, dayCount, refuse, serviceFee, yuan } from './rules'
+import { firstReply, keepReply, type RequestKey } from './repeats'
+import { PAY_MINUTES, checkParty, checkTravelRange, refuse, serviceFee, yuan } from './rules'
 import { expireOverdue, logStatus, markOrderPaid } from './transitions'
 
 export interface OrderContext {
@@ -26,13 +28,15 @@ interface Priced {
   discountFen: number
 }
 
+const CLOSED = '所选日期包含导游不营业的日期，请调整'
+
 async function price(ctx: OrderContext, userId: number | null, input: TravelInput): Promise<Priced> {
   const now = ctx.now()
   checkParty(input.adults, input.kids)
   const days = checkTravelRange(input.start, input.end, now)
   const guide = await bookableGuide(ctx.db, input.guideId)
   const city = serviceCity(guide, input.cityId)
-  await checkGuideOpen(ctx.db, guide.id, input.start, input.end)
+  await checkDaysFree(ctx.db, guide.id, input.start, input.end, now, { userId, closedMessage: CLOSED })
   const feeFen = serviceFee(guide.pricePerDayFen, days)
   const usable = userId === null ? [] : await walletCoupons(ctx.db, userId, now)
   const { coupons, chosen } = userId === null ? { coupons: [], chosen: null } : chooseCoupon(usable, feeFen, input.couponId)
@@ -58,12 +62,22 @@ export async function quote(ctx: OrderContext, userId: number | null, input: Tra
   }
 }
 
-export async function createOrder(ctx: OrderContext, userId: number, input: BookingInput): Promise<OrderCreateReply> {
+/**
+ * A new order, priced exactly as the quote prices it. A request repeated with its key gets the first reply.
+ * The days are checked again and held inside the transaction, after the order's row is written: from that
+ * write on the transaction holds the database's write lock, so of two bookings of the same days at once
+ * the second sees the first one's hold.
+ */
+export async function createOrder(ctx: OrderContext, userId: number, input: BookingInput, key: RequestKey | null = null): Promise<OrderCreateReply> {
   const now = ctx.now()
+  const repeated = key && (await firstReply(ctx.db, userId, key, input))
+  if (repeated) return repeated
   // The amounts are worked out here again; whatever the app showed or sent does not count.
   const p = await price(ctx, userId, input)
   const payFen = p.feeFen - p.discountFen
   return ctx.db.transaction().execute(async (trx) => {
+    const again = key && (await firstReply(trx, userId, key, input))
+    if (again) return again
     const order = await trx
       .insertInto('orders')
       .values({
@@ -98,6 +112,8 @@ export async function createOrder(ctx: OrderContext, userId: number, input: Book
       })
       .returningAll()
       .executeTakeFirstOrThrow()
+    await checkDaysFree(trx, p.guide.id, input.start, input.end, now, { userId, ownOrderId: order.id, closedMessage: CLOSED })
+    await holdDays(trx, { guideId: p.guide.id, start: input.start, end: input.end, orderId: order.id, until: order.pay_expire_at })
     if (p.chosen && !(await holdCoupon(trx, p.chosen.id, order.id, now))) refuse('该优惠券已被使用')
     await logStatus(trx, order.id, null, OrderStatus.UNPAID, 'create', 'user', '', now)
     const trade = await openTrade(trx, { tradeType: TradeType.GUIDE_APPOINT, tradeId: order.id, userId, amountFen: payFen, expireAt: order.pay_expire_at, now })
@@ -106,15 +122,17 @@ export async function createOrder(ctx: OrderContext, userId: number, input: Book
       await settleTrade(trx, trade.id, '', '', '', now)
       await markOrderPaid(trx, order, '', now)
     }
-    return {
+    const reply: OrderCreateReply = {
       trade_id: order.id,
       order_id: order.id,
       trade_type: TradeType.GUIDE_APPOINT,
-      pay_mode: 'popup' as const,
+      pay_mode: 'popup',
       order_no: order.order_no,
       pay_amount: yuan(payFen),
       paid: payFen === 0,
     }
+    if (key) await keepReply(trx, userId, key, input, reply, now)
+    return reply
   })
 }
 
@@ -157,44 +175,6 @@ export async function orderDetail(ctx: OrderContext, userId: number, orderId: nu
   await expireOverdue(ctx.db, ctx.now())
   const [order] = await records(ctx, [await ownOrder(ctx.db, userId, orderId)])
   return order!
-}
-
-export async function modifyOrder(ctx: OrderContext, userId: number, input: ModifyInput): Promise<Order> {
-  const now = ctx.now()
-  const order = await ownOrder(ctx.db, userId, input.orderId)
-  if (!MODIFIABLE.includes(order.status)) refuse(order.status === OrderStatus.UNPAID ? '请先完成支付' : '当前订单状态不能变更行程')
-  if (order.modify_num >= MAX_ORDER_MODIFY) refuse(`每个订单最多变更${MAX_ORDER_MODIFY}次`)
-  checkTravelRange(input.start, input.end, now)
-  // The fee paid covers a number of days; a change keeps it.
-  if (dayCount(input.start, input.end) !== order.days) refuse(`变更后的服务天数须与原订单一致（${order.days}天）`)
-  const guideId = input.guideId || order.guide_id
-  const changesGuide = guideId !== order.guide_id
-  if (!changesGuide && input.start === order.travel_date && input.end === order.travel_end_date) refuse('新的服务时间与原订单相同')
-  const guide = await bookableGuide(ctx.db, guideId)
-  if (changesGuide && !guide.cities.some((c) => c.id === order.city_id)) refuse('所选导游不在该城市提供服务')
-  await checkGuideOpen(ctx.db, guideId, input.start, input.end, changesGuide ? '所选导游在该时间段不可预约' : '当前导游在该时间段不可预约，请更换时间或选择「更换导游」')
-  await ctx.db.transaction().execute(async (trx) => {
-    const result = await trx
-      .updateTable('orders')
-      .set({
-        travel_date: input.start,
-        travel_end_date: input.end,
-        guide_id: guideId,
-        guide_snap: changesGuide ? JSON.stringify(guide.snapshot) : order.guide_snap,
-        modify_num: order.modify_num + 1,
-        // The guide (the same one for new dates, or the new one) confirms again.
-        status: OrderStatus.WAIT_CONFIRM,
-        updated_at: now,
-      })
-      .where('id', '=', order.id)
-      .where('status', '=', order.status)
-      .where('modify_num', '=', order.modify_num)
-      .executeTakeFirst()
-    if (Number(result.numUpdatedRows) !== 1) refuse('订单状态已变化，请刷新后重试')
-    const note = `${order.travel_date}~${order.travel_end_date} → ${input.start}~${input.end}` + (changesGuide ? `；导游 ${order.guide_id} → ${guideId}` : '')
-    await logStatus(trx, order.id, order.status, OrderStatus.WAIT_CONFIRM, 'modify', 'user', note, now)
-  })
-  return orderDetail(ctx, userId, order.id)
 }
 
 /** Finished orders of a user (the user centre's `finish_num`). */

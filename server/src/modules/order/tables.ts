@@ -36,8 +36,55 @@ export interface OrderTable {
   paid_at: number | null
   pay_type: Generated<string>
   cancel_reason: Generated<string>
+  /** Paid through the cashier for trip changes that cost more. */
+  change_paid_fen: Generated<number>
+  /** Refunded to the wallet for trip changes that cost less. */
+  change_refund_fen: Generated<number>
   created_at: number
   updated_at: number
+}
+
+/** Booked days among the guide's closed periods. */
+export interface GuideHoldColumns {
+  /** The order whose days these are; null for the guide's own days off. */
+  order_id: number | null
+  /** The trip change waiting for its payment that holds these days; null once it applies. */
+  change_id: number | null
+  /** Unix seconds: the hold of an unpaid order (or change) counts until then; null for a paid one. */
+  hold_until: number | null
+}
+
+/** A repeated booking request is answered with the first reply. */
+export interface OrderRequestTable {
+  user_id: number
+  request_key: string
+  /** SHA-256 of the checked booking input. */
+  fingerprint: string
+  order_id: number
+  /** JSON of the first `OrderCreateReply`. */
+  reply: string
+  created_at: number
+}
+
+/** A trip change; one that costs more waits (status 0) until its difference is paid. */
+export interface OrderChangeTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  guide_id: number
+  travel_date: string
+  travel_end_date: string
+  days: number
+  price_per_day_fen: number
+  service_fee_fen: number
+  /** What the order costs after the change (service fee less the order's discount). */
+  pay_fen: number
+  difference_fen: number
+  /** 0 waiting for payment, 1 applied, 2 dropped (expired or replaced). */
+  status: number
+  expire_at: number
+  created_at: number
+  applied_at: number | null
 }
 
 export interface OrderLogTable {
@@ -121,7 +168,10 @@ export interface GuideContactColumns {
 
 export interface OrderTables {
   guides: GuideContactColumns
+  guide_closed_periods: GuideHoldColumns
   orders: OrderTable
+  order_requests: OrderRequestTable
+  order_changes: OrderChangeTable
   order_logs: OrderLogTable
   coupons: CouponTable
   user_coupons: UserCouponTable

@@ -57,10 +57,12 @@ export async function bookingWorld() {
     return owned.id
   }
 
+  // Each booking gets days of its own unless it asks for some: booked days hold the guide.
+  let slot = 0
   const booking = (extra: Record<string, unknown> = {}) => ({
     guide_id: guide.li,
-    travel_date: day(5),
-    travel_end_date: day(6),
+    travel_date: day(40 + 2 * slot),
+    travel_end_date: day(41 + 2 * slot++),
     adult_count: 2,
     kid_count: 1,
     city_id: city.bj,

@@ -4,6 +4,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db'
 import { closeTrade, refundTrade } from '../pay/trades'
 import { releaseCoupon } from './coupons'
+import { firmDays, releaseDays } from './holds'
 import type { OrderRow } from './records'
 import { refuse } from './rules'
 
@@ -27,21 +28,41 @@ async function move(db: Db, order: OrderRow, from: readonly number[], to: number
   return true
 }
 
-/** A paid trade moves its order on to the guide's confirmation. */
+/**
+ * A paid trade moves its order on to the guide's confirmation and makes its hold on the days firm. Past
+ * the deadline the days are no longer held (another traveller may have them), so the payment is refused.
+ */
 export async function markOrderPaid(db: Db, order: OrderRow, payType: string, now: number): Promise<boolean> {
-  return move(db, order, [OrderStatus.UNPAID], OrderStatus.WAIT_CONFIRM, 'pay', 'provider', payType, now, { paid_at: now, pay_type: payType })
+  if (order.pay_expire_at < now) return false
+  if (!(await move(db, order, [OrderStatus.UNPAID], OrderStatus.WAIT_CONFIRM, 'pay', 'provider', payType, now, { paid_at: now, pay_type: payType }))) return false
+  await firmDays(db, order.id)
+  return true
 }
 
-/** Unpaid orders past their payment time are cancelled, their trades closed and coupons returned. */
+/** Drops a trip change still waiting for its payment: its days are freed and its trade closed. */
+export async function dropChange(db: Db, changeId: number): Promise<void> {
+  const dropped = await db.updateTable('order_changes').set({ status: 2 }).where('id', '=', changeId).where('status', '=', 0).executeTakeFirst()
+  if (Number(dropped.numUpdatedRows) !== 1) return
+  await db.deleteFrom('guide_closed_periods').where('change_id', '=', changeId).execute()
+  await closeTrade(db, TradeType.GUIDE_APPOINT_CHANGE, changeId)
+}
+
+/**
+ * Unpaid orders past their payment time are cancelled, their trades closed, days freed and coupons
+ * returned; trip changes past theirs are dropped. Their holds stopped counting at the deadline already.
+ */
 export async function expireOverdue(db: Db, now: number): Promise<void> {
   const overdue = await db.selectFrom('orders').selectAll().where('status', '=', OrderStatus.UNPAID).where('pay_expire_at', '<', now).execute()
   for (const order of overdue) {
     await db.transaction().execute(async (trx) => {
       if (!(await move(trx, order, [OrderStatus.UNPAID], OrderStatus.CANCELLED, 'expire', 'system', '支付超时', now, { cancel_reason: '支付超时，订单已自动取消' }))) return
       await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
+      await releaseDays(trx, order.id)
       await releaseCoupon(trx, order.id)
     })
   }
+  const changes = await db.selectFrom('order_changes').select('id').where('status', '=', 0).where('expire_at', '<', now).execute()
+  for (const change of changes) await db.transaction().execute((trx) => dropChange(trx, change.id))
 }
 
 export type OperatorAction = 'confirm' | 'start' | 'finish' | 'cancel'
@@ -63,12 +84,17 @@ export async function operateOrder(db: Db, order: OrderRow, action: OperatorActi
       if (!(await move(trx, order, from, to, 'cancel', 'operator', text, now, { cancel_reason: text }))) refuse('该订单当前状态不能取消')
       if (paid) await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now)
       else await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
+      const pending = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 0).execute()
+      for (const change of pending) await dropChange(trx, change.id)
+      await releaseDays(trx, order.id)
       await releaseCoupon(trx, order.id)
       return to
     }
     const rule = OPERATOR_RULES[action]
     if (!(await move(trx, order, rule.from, rule.to, action, 'operator', '', now))) refuse(rule.refusal)
     if (action === 'finish') {
+      // The service is over: any days left of the range are the guide's again.
+      await releaseDays(trx, order.id)
       await trx.updateTable('guides').set({ service_count: sql<number>`service_count + 1` }).where('id', '=', order.guide_id).execute()
     }
     return rule.to

@@ -3,6 +3,7 @@ import { PAY_METHOD_PROVIDERS, type PayInfo, type PayLaunch, type PayMethod, typ
 import type { Db } from '../../db'
 import { chinaTime } from '../account/time-text'
 import { refuse } from '../order/rules'
+import { describeChange, settleChange } from '../order/changes'
 import { expireOverdue, markOrderPaid } from '../order/transitions'
 import { newNonce, sign, type SignedPayFields, verify } from './sandbox'
 import { type TradeRow, findTrade, settleTrade } from './trades'
@@ -45,6 +46,10 @@ const kinds: Record<string, TradeKind> = {
       const order = await db.selectFrom('orders').selectAll().where('id', '=', trade.trade_id).executeTakeFirst()
       return order !== undefined && (await markOrderPaid(db, order, payType, now))
     },
+  },
+  [TradeType.GUIDE_APPOINT_CHANGE]: {
+    describe: (db, trade) => describeChange(db, trade.trade_id),
+    settle: (db, trade, _payType, now) => settleChange(db, trade.trade_id, now),
   },
 }
 

@@ -30,7 +30,5 @@ export function parseFen(value: unknown): number | null {
   return Number.isSafeInteger(fen) ? fen : null
 }
 
-/** The withdrawal fee: 0.1% rounded up to the fen, at least 1 yuan, never more than the amount. */
-export function withdrawFee(amountFen: number): number {
-  return Math.min(amountFen, Math.max(100, Math.ceil(amountFen / 1000)))
-}
+/** The withdrawal fee; the rule lives in the contract, so that the app shows the same fee before asking. */
+export { withdrawFeeFen as withdrawFee } from '@wayzo/contract'

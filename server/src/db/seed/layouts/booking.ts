@@ -12,13 +12,13 @@ import { carouselSearch, customService, graphicNav, hotArea, imageAds, links, no
 import { pic } from './pictures'
 import { type SeedLayout, frame, pageGlobal, spacing, titleText, widget } from './widgets'
 
-const more = (text: string, link: DiyLink) => ({ isShow: true, text, color: '#909399', link })
+const more = (text: string, link: DiyLink) => ({ isShow: true, text, color: '#6e7075', link })
 
 const domestic: GuideAppointDomesticRecommendComponent = {
   ...widget('home-domestic', 'GuideAppointDomesticRecommend'),
   ...frame({ start: '#ffffff', top: 12, bottom: 12, padding: spacing(12, 12, 12) }),
   mainTitle: titleText('国内热门城市'),
-  subTitle: titleText('本地导游带你玩', '#909399', 12, 'normal'),
+  subTitle: titleText('本地导游带你玩', '#6e7075', 12, 'normal'),
   more: more('更多', links.domestic),
   // Shown by the layout editor in place of live data.
   domestic: {
@@ -41,7 +41,7 @@ const abroad: GuideAppointAbroadRecommendComponent = {
   ...widget('home-abroad', 'GuideAppointAbroadRecommend'),
   ...frame({ start: '#ffffff', top: 12, bottom: 12, padding: spacing(12, 12, 12) }),
   mainTitle: titleText('出境热门目的地'),
-  subTitle: titleText('中文导游 安心出境', '#909399', 12, 'normal'),
+  subTitle: titleText('中文导游 安心出境', '#6e7075', 12, 'normal'),
   more: more('更多', links.abroad),
   abroad: {
     cards: [

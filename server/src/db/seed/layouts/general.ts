@@ -137,7 +137,7 @@ export const notice = (
   systemIcon: 'style_1',
   imageUrl: pic.notice,
   showType,
-  textColor: '#ec4889',
+  textColor: '#d1246a',
   fontSize: 14,
   fontWeight: 'normal',
   list: [{ text, link }],
@@ -150,8 +150,8 @@ const text = (id: string, title: string, sub: string, more?: DiyLink): TextCompo
   fontSize: 16,
   fontWeight: 'bold',
   textAlign: 'left',
-  subTitle: titleText(sub, '#909399', 12, 'normal'),
-  more: { isShow: Boolean(more), text: '更多', color: '#909399', link: more },
+  subTitle: titleText(sub, '#6e7075', 12, 'normal'),
+  more: { isShow: Boolean(more), text: '更多', color: '#6e7075', link: more },
 })
 
 const richText = (id: string, html: string): RichTextComponent => ({
@@ -209,7 +209,7 @@ const rubikCube = (id: string, mode: RubikCubeTemplate, title: string): RubikCub
   title: {
     ...titleText(title),
     show: Boolean(title),
-    more: { isShow: true, text: '查看全部', color: '#909399', link: P.scenic },
+    more: { isShow: true, text: '查看全部', color: '#6e7075', link: P.scenic },
   },
   list: [
     { imageUrl: pic.cube1, link: P.guides },

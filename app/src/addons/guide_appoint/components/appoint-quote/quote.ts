@@ -1,18 +1,22 @@
 import { ref, shallowRef } from 'vue'
 import type { Coupon, OrderQuote } from '@wayzo/contract'
-import { parseAmount } from '@/core/format'
+import { errorMessage, parseAmount } from '@/core/format'
 import { log } from '@/core/log'
 import { apiClient } from '@/core/request'
 
-/** The last price quote in yuan; all zero when a quote failed. */
+/** The last price quote in yuan; all zero when a quote failed, with the server's reason in `refusal`. */
 export interface PriceQuote {
   serviceFee: number
+  /** The guide's day price and the service days the fee is made of. */
+  pricePerDay: number
+  days: number
   discount: number
   total: number
   cityName: string
+  refusal: string
 }
 
-export const emptyQuote = (): PriceQuote => ({ serviceFee: 0, discount: 0, total: 0, cityName: '' })
+export const emptyQuote = (): PriceQuote => ({ serviceFee: 0, pricePerDay: 0, days: 0, discount: 0, total: 0, cityName: '', refusal: '' })
 
 /** What the quote is asked for; the coupon is added by the hook. */
 export interface QuoteParams {
@@ -42,9 +46,12 @@ export function useQuote(params: () => QuoteParams | null, onCity: (cityId: numb
     if (!reply || reply.service_fee === undefined || reply.service_fee === null) return
     quote.value = {
       serviceFee: parseAmount(reply.service_fee),
+      pricePerDay: parseAmount(reply.price_per_day),
+      days: Number(reply.days) || 0,
       discount: parseAmount(reply.discount_amount),
       total: parseAmount(reply.total_amount),
       cityName: reply.city_name ?? '',
+      refusal: '',
     }
     if (reply.city_id !== undefined && reply.city_id !== null) onCity(reply.city_id)
     if (Array.isArray(reply.coupons)) coupons.value = reply.coupons
@@ -66,7 +73,8 @@ export function useQuote(params: () => QuoteParams | null, onCity: (cityId: numb
     } catch (reason) {
       if (request !== latest) return
       log.error('appoint', '计算费用失败:', reason)
-      quote.value = emptyQuote()
+      // The reason (the guide is booked then, a day is closed ...) is shown with the fees.
+      quote.value = { ...emptyQuote(), refusal: errorMessage(reason, '暂时无法计算费用') }
     } finally {
       if (request === latest) quoting.value = false
     }

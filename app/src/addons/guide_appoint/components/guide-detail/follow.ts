@@ -2,16 +2,23 @@ import { ref, type Ref } from 'vue'
 import { errorMessage } from '@/core/format'
 import { log } from '@/core/log'
 import { apiClient } from '@/core/request'
-import { checkLogin } from '@/core/router'
+import { routeTo } from '@/core/router'
+import { useUserStore } from '@/core/stores/user'
 import { platform } from '@/platform'
+
+const LOGIN_PAGE = '/app/pages/login/login'
 
 /** The followed flag of one guide; only the server's replies change it. */
 export function useFollow(guideId: () => number | undefined, initial: Ref<boolean>) {
   const busy = ref(false)
 
   async function toggleFollow(): Promise<void> {
-    // A guest is offered the log-in page; nothing is sent.
-    if (!checkLogin()) return
+    // A guest is asked to log in first; nothing is sent.
+    if (!useUserStore().isLogin) {
+      const answer = await platform.ui.showModal({ title: '提示', content: '请先登录' })
+      if (answer.confirm) routeTo({ url: LOGIN_PAGE })
+      return
+    }
     if (busy.value) return
     const followed = initial.value
     busy.value = true

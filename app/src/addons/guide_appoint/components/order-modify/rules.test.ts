@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookedTrip, candidateSearch, confirmRange, hasMorePages, isClosedDay, modifyBody, toCandidate, availabilitySearch } from './rules'
+import { bookedTrip, candidateSearch, changeSummary, confirmRange, hasMorePages, isClosedDay, modifyBody, toCandidate } from './rules'
 
 const closed = [{ start_date: '2025-05-10', end_date: '2025-05-12' }]
 
@@ -63,7 +63,14 @@ describe('guide searches', () => {
       exclude_guide_id: 9,
     })
     expect(candidateSearch({ ...trip, guideId: 0, cityId: 3 }, range, 1)).not.toHaveProperty('exclude_guide_id')
-    expect(availabilitySearch(trip, range)).toMatchObject({ guide_id: 9, page_no: 1, page_size: 1, sort: 'default' })
+  })
+
+  it.each([
+    ['costs more', { difference: '3930.00', pay_amount: '5430.00', price_per_day: '1810.00', days: 3, paid_amount: '1500.00', discount_amount: '0.00' }, '新费用 ¥5430.00（¥1810.00/天 × 3天），已付 ¥1500.00，需补差价 ¥3930.00，支付后变更生效'],
+    ['costs less, with a discount', { difference: '-1000.00', pay_amount: '480.00', price_per_day: '500.00', days: 1, paid_amount: '1480.00', discount_amount: '20.00' }, '新费用 ¥480.00（¥500.00/天 × 1天，优惠 ¥20.00），已付 ¥1480.00，差价 ¥1000.00 将退回钱包'],
+    ['costs the same', { difference: '0.00', pay_amount: '1000.00', price_per_day: '500.00', days: 2, paid_amount: '1000.00', discount_amount: '0.00' }, '新费用 ¥1000.00（¥500.00/天 × 2天），与已付金额相同'],
+  ])('sums up a change that %s', (_case, quote, text) => {
+    expect(changeSummary(quote)).toBe(text)
   })
 
   it.each([

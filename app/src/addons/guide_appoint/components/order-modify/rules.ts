@@ -1,4 +1,5 @@
-import type { GuideRecord, Order, UnavailableRange } from '@wayzo/contract'
+import type { GuideRecord, Order, OrderChangeQuote, UnavailableRange } from '@wayzo/contract'
+import { formatYuan, parseAmount } from '@/core/format'
 import { isClosedDay, rangeHasClosedDay, toDateText } from '../service-time/dates'
 import { levelBadgeStyle, type LevelBadgeStyle } from '../level-badge/style'
 
@@ -56,8 +57,8 @@ export function toCandidate(guide: Partial<GuideRecord> & { id: number }): Guide
 
 const PAGE_SIZE = 10
 
-/** The guide-list filter for the new dates, shared by the candidate search and the availability check. */
-function searchBase(trip: BookedTrip, range: DateRange) {
+/** Replacement guides free on the new dates, without the booked one. */
+export function candidateSearch(trip: BookedTrip, range: DateRange, pageNo: number): Record<string, unknown> {
   return {
     time_start: range.start,
     time_end: range.end,
@@ -65,21 +66,10 @@ function searchBase(trip: BookedTrip, range: DateRange) {
     page_type: 1,
     page_size: PAGE_SIZE,
     sort: 'default',
+    page_no: pageNo,
+    ...(trip.guideId ? { exclude_guide_id: trip.guideId } : {}),
   }
 }
-
-/** Replacement guides free on the new dates, without the booked one. */
-export function candidateSearch(trip: BookedTrip, range: DateRange, pageNo: number): Record<string, unknown> {
-  return { ...searchBase(trip, range), page_no: pageNo, ...(trip.guideId ? { exclude_guide_id: trip.guideId } : {}) }
-}
-
-/** Whether the booked guide is still free on the new dates: the list filtered to that guide. */
-export function availabilitySearch(trip: BookedTrip, range: DateRange): Record<string, unknown> {
-  return { ...searchBase(trip, range), guide_id: trip.guideId, page_no: 1, page_size: 1 }
-}
-
-export const isListedIn = (guides: { id?: unknown }[] | undefined, guideId: number): boolean =>
-  (guides ?? []).some((guide) => Number(guide?.id) === guideId)
 
 /**
  * Whether another candidate page exists. A usable total decides; a reply without one is taken as having more
@@ -116,4 +106,15 @@ export function modifyBody(orderId: number, range: DateRange, guideId?: number |
     travel_end_date: range.end,
     ...(guideId ? { guide_id: guideId } : {}),
   }
+}
+
+/** What the traveller reads before confirming a change: the new fee and what it means for the money paid. */
+export function changeSummary(quote: Partial<OrderChangeQuote>): string {
+  const fee = `新费用 ${formatYuan(quote.pay_amount)}（${formatYuan(quote.price_per_day)}/天 × ${Number(quote.days) || 0}天`
+  const discount = parseAmount(quote.discount_amount) > 0 ? `，优惠 ${formatYuan(quote.discount_amount)}）` : '）'
+  const difference = parseAmount(quote.difference)
+  const paid = `已付 ${formatYuan(quote.paid_amount)}`
+  if (difference > 0) return `${fee}${discount}，${paid}，需补差价 ${formatYuan(difference)}，支付后变更生效`
+  if (difference < 0) return `${fee}${discount}，${paid}，差价 ${formatYuan(-difference)} 将退回钱包`
+  return `${fee}${discount}，与已付金额相同`
 }

@@ -1,15 +1,14 @@
 import { reactive, shallowRef } from 'vue'
-import type { GuideDetail, GuidePageReply, GuideRecord, Order, UnavailableRange } from '@wayzo/contract'
+import type { GuideDetail, GuidePageReply, GuideRecord, Order, OrderChangePayment, OrderChangeQuote, OrderModifyReply, UnavailableRange } from '@wayzo/contract'
 import { errorMessage } from '@/core/format'
 import { log } from '@/core/log'
 import { apiClient } from '@/core/request'
 import { platform } from '@/platform'
 import {
-  availabilitySearch,
   bookedTrip,
   candidateSearch,
+  changeSummary,
   hasMorePages,
-  isListedIn,
   modifyBody,
   toCandidate,
   type BookedTrip,
@@ -21,8 +20,15 @@ const SOURCE = 'order-modify'
 const toast = (title: string, duration?: number) => platform.ui.showToast({ title, icon: 'none', duration })
 const goBackLater = (ms: number) => setTimeout(() => platform.navigation.navigateBack().catch(() => {}), ms)
 
-/** The trip-change wizard: its state and the steps between choosing the kind of change and sending it. */
-export function useTripChange() {
+/** Opens the cashier for a change's difference; `paid` runs once it is paid. */
+export type OpenCashier = (payment: OrderChangePayment, paid: () => void) => void
+
+/**
+ * The trip-change wizard: its state and the steps between choosing the kind of change and sending it. The
+ * server prices the change first and the traveller confirms the difference; a dearer change goes on to the
+ * cashier and applies once paid.
+ */
+export function useTripChange(openCashier: OpenCashier) {
   const state = reactive({
     orderId: 0,
     step: 1 as 1 | 2 | 3,
@@ -62,7 +68,8 @@ export function useTripChange() {
 
   async function loadClosedDays(guideId: number): Promise<void> {
     try {
-      const guide = await apiClient.get<GuideDetail>({ url: '/guide_appoint/guide/detail', data: { id: guideId } })
+      // With the order's id its own days are left out: the new range may overlap them.
+      const guide = await apiClient.get<GuideDetail>({ url: '/guide_appoint/guide/detail', data: { id: guideId, order_id: state.orderId } })
       closed.value = Array.isArray(guide?.unavailable_times) ? guide.unavailable_times : []
     } catch (error) {
       log.warn(SOURCE, '加载导游不营业时间失败', error)
@@ -92,16 +99,7 @@ export function useTripChange() {
   async function confirmDates(): Promise<void> {
     if (!state.chosen.start || !state.chosen.end) return toast('请先选择服务时间')
     if (state.changeGuide) return findReplacements()
-    state.checking = true
-    try {
-      if (await bookedGuideIsFree()) await send()
-      else toast('当前导游在该时间段不可预约，请更换时间或选择「更换导游」', 3200)
-    } catch (error) {
-      log.error(SOURCE, '校验或提交失败:', error)
-      toast(errorMessage(error, '操作失败'))
-    } finally {
-      state.checking = false
-    }
+    await send()
   }
 
   async function findReplacements(): Promise<void> {
@@ -118,16 +116,6 @@ export function useTripChange() {
     } finally {
       state.loadingCandidates = false
     }
-  }
-
-  async function bookedGuideIsFree(): Promise<boolean> {
-    const guideId = state.booked.guideId
-    if (!guideId) return true
-    const reply = await apiClient.post<GuidePageReply>({
-      url: '/guide_appoint/guide/lists',
-      data: availabilitySearch(state.booked, state.chosen),
-    })
-    return isListedIn(reply?.lists, guideId)
   }
 
   async function loadMore(): Promise<void> {
@@ -162,13 +150,31 @@ export function useTripChange() {
     await send()
   }
 
+  function changed(): void {
+    platform.ui.showToast({ title: '变更成功', icon: 'success' })
+    goBackLater(1500)
+  }
+
+  /** Prices the change (the server also says when the guide is not free), asks, then sends it. */
   async function send(): Promise<void> {
+    const body = modifyBody(state.orderId, state.chosen, state.changeGuide ? state.selectedGuideId : null)
+    state.checking = true
+    let quote: OrderChangeQuote
+    try {
+      quote = await apiClient.post<OrderChangeQuote>({ url: '/guide_appoint/order/modifyQuote', data: body }, { isAuth: true })
+    } catch (error) {
+      log.warn(SOURCE, '行程变更报价失败:', error)
+      return toast(errorMessage(error, '操作失败'), 3200)
+    } finally {
+      state.checking = false
+    }
+    const answer = await platform.ui.showModal({ title: '确认变更', content: changeSummary(quote), confirmText: '确认变更' })
+    if (!answer.confirm) return
     state.submitting = true
     try {
-      const guideId = state.changeGuide ? state.selectedGuideId : null
-      await apiClient.post({ url: '/guide_appoint/order/modify', data: modifyBody(state.orderId, state.chosen, guideId) }, { isAuth: true })
-      platform.ui.showToast({ title: '变更成功', icon: 'success' })
-      goBackLater(1500)
+      const reply = await apiClient.post<OrderModifyReply>({ url: '/guide_appoint/order/modify', data: body }, { isAuth: true })
+      if (reply?.payment) openCashier(reply.payment, changed)
+      else changed()
     } catch (error) {
       log.error(SOURCE, '变更行程失败:', error)
       toast(errorMessage(error, '变更失败'))

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ServiceCalendarSheet from './calendar-sheet.vue'
 
@@ -31,5 +32,31 @@ describe('service-calendar-sheet', () => {
     const wrapper = mount(ServiceCalendarSheet, { props: { ...base, closed: periods } })
     expect(wrapper.vm.markClosed({ date: new Date(2025, 4, 6), type: '' }).type).toBe(type)
     expect(wrapper.vm.markClosed({ date: new Date(2025, 4, 7), type: '' }).type).toBe('')
+  })
+
+  it('opens again on the range in force after a selection its caller refused', async () => {
+    const day = (offset: number) => {
+      const date = new Date()
+      date.setHours(0, 0, 0, 0)
+      date.setDate(date.getDate() + offset)
+      return date
+    }
+    const text = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`
+    const range = { start: text(day(3)), end: text(day(5)) }
+    const wrapper = mount(ServiceCalendarSheet, { props: { ...base, range }, attachTo: document.body })
+    const calendar = wrapper.findComponent({ name: 'van-calendar' })
+    const selected = () => (calendar.vm as unknown as { getSelectedDate(): Date[] | null }).getSelectedDate()
+    // A first tap starts a new range: only one end is chosen, and confirming it would be refused.
+    wrapper.findComponent({ name: 'van-calendar-month' }).vm.$emit('click', { date: day(8), type: '' })
+    await nextTick()
+    expect(selected()).toHaveLength(1)
+
+    await wrapper.setProps({ show: false })
+    await wrapper.setProps({ show: true })
+    await nextTick()
+    expect(selected()).toEqual([day(3), day(5)])
+    // The calendar scrolls to the range a frame later; let it before the sheet goes.
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    wrapper.unmount()
   })
 })

@@ -125,10 +125,11 @@ describe('price quote', () => {
     expect(wrapper.text()).not.toContain('¥600.00')
   })
 
-  it('keeps the quote when a reply has no fee, and shows zeros and the guide\'s cities when a quote fails', async () => {
-    http().respondOnce(QUOTE, ok(quoteReply({ service_fee: '300.00', total_amount: '300.00' })))
+  it('keeps the quote when a reply has no fee, and shows zeros, the reason and the guide\'s cities when a quote fails', async () => {
+    http().respondOnce(QUOTE, ok(quoteReply({ service_fee: '300.00', total_amount: '300.00', price_per_day: '150.00', days: 2 })))
     const { wrapper } = open()
     await settle()
+    expect(wrapper.find('.appoint-fees__covers').text()).toContain('导游日价 ¥150.00 × 2天')
     http().respondOnce(QUOTE, ok({ total_amount: '1.00' }))
     await adultsPlus(wrapper)
     await settle()
@@ -137,6 +138,8 @@ describe('price quote', () => {
     await adultsPlus(wrapper)
     await settle()
     expect(wrapper.text()).toContain('¥0.00')
+    expect(wrapper.find('[role="alert"]').text()).toBe('导游不可预约')
+    expect(wrapper.find('.appoint-fees__covers').exists()).toBe(false)
     expect(wrapper.text()).toContain('北京、天津')
   })
 
@@ -246,7 +249,7 @@ describe('booking', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(navigation().calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigation().calls).toEqual([{ op: 'navigateTo', url: '/addons/guide_appoint/pages/order/detail?id=55' }])
+    expect(navigation().calls).toEqual([{ op: 'redirectTo', url: '/addons/guide_appoint/pages/order/detail?id=55' }])
   })
 
   it('says why the order could not be created and keeps the form', async () => {
@@ -261,5 +264,21 @@ describe('booking', () => {
     expect(wrapper.find<HTMLInputElement>('[placeholder="请输入您的姓名"]').element.value).toBe('王小明')
     expect(fakePlatform().navigation.calls).toHaveLength(0)
     await nextTick()
+  })
+
+  it('sends a new request key with every tap', async () => {
+    http().respond(QUOTE, ok(quoteReply()))
+    const { wrapper } = open()
+    await settle()
+    await fill(wrapper)
+    http().respond(CREATE, { errMsg: 'request:fail' })
+    await wrapper.find('.appoint__submit').trigger('click')
+    await settle()
+    await wrapper.find('.appoint__submit').trigger('click')
+    await settle()
+    const keys = http().find(CREATE).map((request) => request.header['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[0]).not.toBe(keys[1])
   })
 })

@@ -95,7 +95,7 @@ describe('guide detail', () => {
     const { wrapper } = mountPage(Detail, { query: { id: '7' } })
     await settle()
     await wrapper.find('.detail-header__follow').trigger('click')
-    expect(ui().lastModal?.options.title).toBe('请先登录')
+    expect(ui().lastModal?.options).toMatchObject({ title: '提示', content: '请先登录' })
     expect(http().find('/guide_appoint/guide/follow')).toHaveLength(0)
     ui().confirmModal()
     await settle()

@@ -55,7 +55,7 @@ describe('guide list', () => {
     expect(cards[0].text()).toContain('3年经验')
     expect(cards[0].text()).toContain('服务9次')
     expect(cards[0].text()).toContain('中文、英语、日语')
-    // Lazy pictures made the browser test every card's visibility on each scrolled frame.
+    // Eager pictures: with hundreds of cards, lazy loading costs more per scrolled frame than it saves.
     expect(cards[0].find('img').attributes('loading')).toBeUndefined()
   })
 

@@ -4,12 +4,14 @@ import type { VueWrapper } from '@vue/test-utils'
 import { mountPage } from '@/platform/navigation/testing'
 import { useUserStore } from '@/core/stores/user'
 import Modify from './modify.vue'
-import { failed, http, navigation, ok, settle, ui } from '../../test/support'
+import { failed, http, navigation, ok, queryOf, settle, ui } from '../../test/support'
 
 const DETAIL = '/guide_appoint/order/detail'
 const GUIDE = '/guide_appoint/guide/detail'
 const LISTS = '/guide_appoint/guide/lists'
 const MODIFY = '/guide_appoint/order/modify'
+const QUOTE = '/guide_appoint/order/modifyQuote'
+const SAME_PRICE = { difference: '0.00', pay_amount: '1000.00', price_per_day: '500.00', days: 2, paid_amount: '1000.00', discount_amount: '0.00' }
 
 const order = (extra: Record<string, unknown> = {}) => ({
   id: 5,
@@ -55,7 +57,7 @@ describe('trip change, keeping the guide', () => {
     await button(wrapper, '下一步').trigger('click')
     expect(wrapper.find('.modify-time').text()).toBe('2025-05-01 ~ 2025-05-02')
     expect(wrapper.text()).toContain('原服务时间：2025-05-01 ~ 2025-05-02')
-    expect(http().find(GUIDE)[0].url).toContain('id=9')
+    expect(queryOf(http().find(GUIDE)[0])).toEqual({ id: '9', order_id: '5' })
   })
 
   it('refuses a range over a closed day of the booked guide', async () => {
@@ -66,19 +68,30 @@ describe('trip change, keeping the guide', () => {
     expect(wrapper.find('.modify-time').text()).toBe('2025-06-01 ~ 2025-06-02')
   })
 
-  it('sends nothing when the booked guide is busy then', async () => {
-    http().respond(LISTS, ok({ lists: guides([4]), count: 1 }))
+  it("sends nothing when the server's price check refuses, and shows its reason", async () => {
+    http().respond(QUOTE, failed('当前导游在该时间段不可预约，请更换时间或选择「更换导游」'))
     const { wrapper } = await openOnDates(false)
     await button(wrapper, '确认变更').trigger('click')
     await settle()
-    expect(bodies(LISTS)[0]).toMatchObject({ guide_id: 9, page_no: 1, page_size: 1, time_start: '2025-06-01', time_end: '2025-06-02', city_id: 12 })
+    expect(bodies(QUOTE)[0]).toEqual({ order_id: 5, service_time: '2025-06-01', travel_date: '2025-06-01', travel_end_date: '2025-06-02' })
     expect(ui().lastToast).toMatchObject({ title: '当前导游在该时间段不可预约，请更换时间或选择「更换导游」', duration: 3200 })
     expect(http().find(MODIFY)).toHaveLength(0)
   })
 
-  it('sends the change when the guide is free, then goes back 1500 ms after the toast', async () => {
-    http().respond(LISTS, ok({ lists: guides([9]), count: 1 }))
-    http().respond(MODIFY, ok({}))
+  it('sends nothing when the traveller declines the price', async () => {
+    http().respond(QUOTE, ok(SAME_PRICE))
+    ui().modalScript.push(false)
+    const { wrapper } = await openOnDates(false)
+    await button(wrapper, '确认变更').trigger('click')
+    await settle()
+    expect(ui().modals[0].options.content).toBe('新费用 ¥1000.00（¥500.00/天 × 2天），与已付金额相同')
+    expect(http().find(MODIFY)).toHaveLength(0)
+  })
+
+  it('sends the change once the price is confirmed, then goes back 1500 ms after the toast', async () => {
+    http().respond(QUOTE, ok(SAME_PRICE))
+    http().respond(MODIFY, ok({ payment: null }))
+    ui().modalScript.push(true)
     const { wrapper } = await openOnDates(false)
     vi.useFakeTimers()
     await button(wrapper, '确认变更').trigger('click')
@@ -91,18 +104,33 @@ describe('trip change, keeping the guide', () => {
     expect(navigation().calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
-  it('sends an order without a guide unchecked', async () => {
+  it('opens the cashier for a dearer change and reports success only once it is paid', async () => {
+    http().respond(QUOTE, ok({ ...SAME_PRICE, difference: '3930.00' }))
+    http().respond(MODIFY, ok({ payment: { trade_type: 'guide_appoint_change', trade_id: 31, pay_mode: 'popup', pay_amount: '3930.00', expire_time: 0 } }))
+    http().respond('/pay/info/guide_appoint_change/31', ok({ status: 0, money: '3930.00', pay_type_list: [] }))
+    ui().modalScript.push(true)
+    const { wrapper } = await openOnDates(false)
+    await button(wrapper, '确认变更').trigger('click')
+    await settle()
+    expect(ui().modals[0].options.content).toContain('需补差价 ¥3930.00，支付后变更生效')
+    expect(http().find('/pay/info/guide_appoint_change/31').length).toBeGreaterThan(0)
+    expect(ui().toasts.map((toast) => toast.title)).not.toContain('变更成功')
+  })
+
+  it('changes an order without a guide, reading no closed days', async () => {
+    http().respond(QUOTE, ok(SAME_PRICE))
     http().respond(MODIFY, ok({}))
+    ui().modalScript.push(true)
     const { wrapper } = await openOnDates(false, order({ guide_id: 0, guide: null }))
     await button(wrapper, '确认变更').trigger('click')
     await settle()
-    expect(http().find(LISTS)).toHaveLength(0)
     expect(http().find(GUIDE)).toHaveLength(0)
     expect(bodies(MODIFY)).toHaveLength(1)
   })
 
   it('shows the refusal of a change once the limit is reached, and stays', async () => {
-    http().respond(LISTS, ok({ lists: guides([9]), count: 1 }))
+    http().respond(QUOTE, ok(SAME_PRICE))
+    ui().modalScript.push(true)
     http().respond(MODIFY, failed('该订单已达到最大修改次数'))
     const { wrapper } = await openOnDates(false)
     await button(wrapper, '确认变更').trigger('click')
@@ -129,7 +157,9 @@ describe('trip change with another guide', () => {
       const { page_no } = request.data as { page_no: number }
       return ok({ lists: guides(page_no === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 10, 11] : [12]) })
     })
+    http().respond(QUOTE, ok(SAME_PRICE))
     http().respond(MODIFY, ok({}))
+    ui().modalScript.push(true)
     const { wrapper } = await openOnDates(true)
     await button(wrapper, '下一步').trigger('click')
     await settle()

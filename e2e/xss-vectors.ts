@@ -1,0 +1,73 @@
+// Classic script-injection vectors. Each one, if it ever runs, calls `__xss(n)` (or opens an alert)
+// with its own number, so a failure names the vector.
+const RAW = [
+  '<script>X</script>',
+  '<img src=x onerror=X>',
+  '<svg onload=X>',
+  '<svg/onload=X>',
+  '<svg><script>X</script></svg>',
+  '<body onload=X>',
+  '<iframe src="javascript:X"></iframe>',
+  '<iframe srcdoc="<script>X</script>"></iframe>',
+  '<a href="javascript:X">link</a>',
+  '<a href="JaVaScRiPt:X">link</a>',
+  '<a href="jav&#x09;ascript:X">link</a>',
+  '<a href="&#106;avascript:X">link</a>',
+  '<a href="data:text/html,<script>X</script>">link</a>',
+  '<details open ontoggle=X>',
+  '<input autofocus onfocus=X>',
+  '<select autofocus onfocus=X></select>',
+  '<textarea autofocus onfocus=X></textarea>',
+  '<video><source onerror=X></video>',
+  '<audio src=x onerror=X>',
+  '<object data="javascript:X"></object>',
+  '<object data="data:text/html,<script>X</script>"></object>',
+  '<embed src="javascript:X">',
+  '<form action="javascript:X"><button>go</button></form>',
+  '<button formaction="javascript:X">go</button>',
+  '<math><mtext><table><mglyph><style><img src=x onerror=X>',
+  '<noscript><p title="</noscript><img src=x onerror=X>">',
+  '<svg><animate onbegin=X attributeName=x dur=1s>',
+  '<svg><a xlink:href="javascript:X"><text x=20 y=20>link</text></a></svg>',
+  '<marquee onstart=X>x</marquee>',
+  '<div style="background:url(javascript:X)">x</div>',
+  "<style>@import 'javascript:X';</style>",
+  '<meta http-equiv="refresh" content="0;url=javascript:X">',
+  '<base href="javascript:X//">',
+  '"><img src=x onerror=X>',
+  "'><script>X</script>",
+  '</textarea><script>X</script>',
+  '</title><script>X</script>',
+  '<img src=x:alert onerror=X>',
+  '<img """><script>X</script>">',
+  '<scr<script>ipt>X</scr</script>ipt>',
+  '<IMG SRC=javascript:X>',
+  '<img src=1 onerror=eval(atob("B64"))>',
+  '<x onclick=X>click</x>',
+  "{{constructor.constructor('X')()}}",
+  '<template><script>X</script></template>',
+  '<link rel=stylesheet href="javascript:X">',
+  '<table background="javascript:X"><tr><td>x</td></tr></table>',
+  '<iframe src="data:text/html,<script>X</script>"></iframe>',
+  '<svg><foreignObject><iframe srcdoc="&lt;script&gt;X&lt;/script&gt;"></iframe></foreignObject></svg>',
+  '<img src=x onerror=&#x58;>',
+  '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=X src>">',
+  '<svg></p><style><a id="</style><img src=1 onerror=X>">',
+  'javascript:X',
+  '<img src=x onerror=alert(N)>',
+  '<script src="data:text/javascript,X"></script>',
+  '<div onmouseover=X style="position:fixed;inset:0">hover</div>',
+  '<img srcset="x" onerror=X>',
+  '<input type=image src=x onerror=X>',
+  '<a href="#" onclick="X">link</a>',
+  '<p style="x:expression(X)">old IE</p>',
+]
+
+export const VECTORS: string[] = RAW.map((text, i) => {
+  const call = `__xss(${i + 1})`
+  return text
+    .replace('B64', Buffer.from(call).toString('base64'))
+    .replace('&#x58;', [...call].map((c) => `&#x${c.charCodeAt(0).toString(16)};`).join(''))
+    .replace(/\bX\b/g, call)
+    .replace(/\bN\b/g, String(i + 1))
+})
