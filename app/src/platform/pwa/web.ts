@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window'
-import { USER_REPLIES_CACHE } from '@/service-worker/rules'
+import { FORGET_USER_REPLIES, USER_REPLIES_CACHE } from '@/service-worker/rules'
 import { isChunkLoadError, type PwaService } from './index'
 
 /** Set before a reload for a missing chunk; a failure within this time after it is reported, not reloaded. */
@@ -113,8 +113,9 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
       else reload()
     },
     async clearUserReplies() {
-      if (!('caches' in win)) return
-      await win.caches.delete(USER_REPLIES_CACHE)
+      // The worker also drops the replies of reads still on their way; the page deletes what is stored in any case.
+      win.navigator.serviceWorker?.controller?.postMessage({ type: FORGET_USER_REPLIES })
+      if ('caches' in win) await win.caches.delete(USER_REPLIES_CACHE)
     },
     recoverFromChunkFailure(error) {
       if (!isChunkLoadError(error)) return false
