@@ -145,6 +145,6 @@ test('a keyword from the page query narrows the list to guides whose name or cit
   // Search syntax is plain text: the list answers, empty, without an error.
   await page.goto(`/addons/guide_appoint/pages/guide/list?keyword=${encodeURIComponent('"NEAR(*) -"')}`)
   const top = topPage(page)
-  await expect(top.getByText('没有更多了')).toBeVisible()
+  await expect(top.getByText('没有符合条件的导游')).toBeVisible()
   await expect(top.locator('.guide-card')).toHaveCount(0)
 })

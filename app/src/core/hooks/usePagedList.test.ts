@@ -107,6 +107,17 @@ describe('usePagedList', () => {
     expect([list.loading.value, list.finished.value, list.pageNo.value]).toEqual([false, false, 2])
   })
 
+  it.each([
+    ['a record', { lists: { a: 1 }, count: 3 }, []],
+    ['holes', { lists: [1, null, 2, undefined], count: 3 }, [1, 2]],
+    ['nothing', null, []],
+  ])('a reply whose list has %s keeps only what can be drawn', async (_name, reply, entries) => {
+    const list = usePagedList({ fetchFn: vi.fn(async () => reply as unknown as PagedReply<number>) })
+    await list.fetch()
+    expect(list.pager.list).toEqual(entries)
+    expect(list.error.value).toBeNull()
+  })
+
   it('leaves a failure for want of a connection to the offline notice: no toast while offline', async () => {
     const { ui } = fakePlatform()
     useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })

@@ -88,7 +88,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       const raw = await options.fetchFn(request)
       if (current !== generation) return
       const reply: PagedReply<T> = options.transform ? options.transform(raw) : raw
-      const lists = reply?.lists ?? []
+      // A reply's holes are left out: a page draws an entry per element.
+      const lists = (Array.isArray(reply?.lists) ? reply.lists : []).filter((entry) => entry !== null && entry !== undefined)
       pager.list = page === 1 ? [...lists] : [...pager.list, ...lists]
       pager.total = Number(reply?.count) || 0
       reportSuccess(pager.list.length < pager.total)
