@@ -37,3 +37,17 @@ for (const { path, title, bars } of <{ path: string; title: string | RegExp | nu
     await page.waitForURL(`**${HOME}`, { timeout: 5_000 })
   })
 }
+
+test('the booking home never shows a home button while its layout and tab bar arrive', async ({ page }) => {
+  await page.addInitScript((home) => {
+    const seen = { home: false }
+    ;(window as unknown as { homeButtonSeen: typeof seen }).homeButtonSeen = seen
+    new MutationObserver(() => {
+      if (document.querySelector(`[data-page="${home}"] .wz-home-button`)) seen.home = true
+    }).observe(document, { childList: true, subtree: true })
+  }, HOME)
+  await page.goto('/')
+  await page.waitForURL(`**${HOME}`, { timeout: 5_000 })
+  await expect(page.getByRole('tablist').getByText('我的')).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { homeButtonSeen: { home: boolean } }).homeButtonSeen.home)).toBe(false)
+})
