@@ -21,6 +21,11 @@ const SCREENS = [
   '/app/pages/setting/index',
   '/app/pages/help/help',
   '/app/pages/login/login',
+  '/app/pages/index/index',
+  '/app/pages/user/index',
+  '/app/pages/article/detail?id=1',
+  '/app/pages/user_wallet/withdraw-record',
+  '/addons/guide_appoint/pages/city/abroad',
 ]
 // More seeds for a longer hunt: HOSTILE_SEEDS=1-40 (or a list, "4,9").
 function seeds(spec = process.env.HOSTILE_SEEDS ?? '1-3'): number[] {
@@ -153,7 +158,7 @@ for (const seed of SEEDS) {
       await serveHostile(page, seed + hash(screen), served)
       await page.goto(screen)
       // Long enough for the splash to move on and for the client's retries of failed reads.
-      await page.waitForTimeout(screen === '/' ? 3_500 : 2_500)
+      await page.waitForTimeout(screen === '/' ? 3_500 : 2_000)
       const content = await shownContent(page)
       page.off('pageerror', onError)
       page.off('console', onConsole)
