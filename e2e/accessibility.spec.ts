@@ -15,6 +15,14 @@ interface Screen {
 
 const guestScreens: Screen[] = [
   { name: 'booking home', path: `${GA}/index/index` },
+  {
+    name: 'booking home, notice open',
+    path: `${GA}/index/index`,
+    open: async (page) => {
+      await topPage(page).locator('.diy-notice__row').first().click()
+      await expect(page.getByRole('dialog', { name: '公告' })).toBeVisible()
+    },
+  },
   { name: 'domestic cities', path: `${GA}/city/domestic` },
   { name: 'abroad cities', path: `${GA}/city/abroad?type=2&category_id=1` },
   { name: 'guide list', path: `${GA}/guide/list?city_id=1` },
@@ -38,13 +46,31 @@ const guestScreens: Screen[] = [
     name: 'guide list, calendar open',
     path: `${GA}/guide/list?city_id=1`,
     open: async (page) => {
-      await topPage(page).getByRole('button', { name: /服务时间/ }).click()
+      await topPage(page)
+        .getByRole('button', { name: /服务时间/ })
+        .click()
       await expect(page.locator('.van-calendar').first()).toBeVisible()
     },
   },
   { name: 'guide detail', path: `${GA}/guide/detail?id=1` },
+  {
+    name: 'guide detail, badge open',
+    path: `${GA}/guide/detail?id=1`,
+    open: async (page) => {
+      await topPage(page).locator('.detail-badge').first().click()
+      await expect(page.getByRole('dialog', { name: '荣誉勋章' })).toBeVisible()
+    },
+  },
   { name: 'scenic list', path: `${GA}/scenic/list` },
   { name: 'scenic map', path: `${GA}/scenic/map?type=1` },
+  {
+    name: 'scenic map, cities open',
+    path: `${GA}/scenic/map?type=1`,
+    open: async (page) => {
+      await topPage(page).locator('.city-picker__toggle').click()
+      await expect(topPage(page).locator('.city-picker__list')).toBeVisible()
+    },
+  },
   { name: 'guest user centre', path: `${GA}/user/index` },
   { name: 'log-in', path: '/app/pages/login/login' },
   { name: 'password log-in', path: '/app/pages/login/login?login_type=3' },
@@ -57,19 +83,51 @@ const guestScreens: Screen[] = [
   { name: 'layout page', path: '/app/pages/diy/index?key=DIY_PROMO' },
 ]
 
-const userScreens = (orderId: number, doneId: number): Screen[] => [
+const userScreens = (orderId: number, unpaidId: number, doneId: number): Screen[] => [
   { name: 'booking home', path: `${GA}/index/index` },
   { name: 'guide detail', path: `${GA}/guide/detail?id=1` },
   { name: 'appointment form', path: `${GA}/guide/appoint?id=1&city_id=1` },
   { name: 'order list', path: `${GA}/order/index` },
   { name: 'order detail', path: `${GA}/order/detail?id=${orderId}` },
+  {
+    name: 'order detail, cashier open',
+    path: `${GA}/order/detail?id=${unpaidId}`,
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: '立即支付' }).click()
+      await expect(page.getByText('选择支付方式')).toBeVisible()
+    },
+  },
   { name: 'order change', path: `${GA}/order/modify?id=${orderId}` },
   { name: 'order review', path: `${GA}/order/evaluate?id=${doneId}` },
   { name: 'user centre', path: `${GA}/user/index` },
   { name: 'followed guides', path: `${GA}/user/follows` },
   { name: 'own reviews', path: `${GA}/user/evaluation` },
   { name: 'settings', path: '/app/pages/setting/index' },
+  {
+    name: 'settings, log-out dialog',
+    path: '/app/pages/setting/index',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: '退出登录' }).click()
+      await expect(page.getByRole('dialog')).toContainText('是否退出登录？')
+    },
+  },
   { name: 'profile', path: '/app/pages/user/user_data' },
+  {
+    name: 'profile, nickname sheet',
+    path: '/app/pages/user/user_data',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: /^昵称/ }).click()
+      await expect(page.getByRole('dialog', { name: '修改昵称' })).toBeVisible()
+    },
+  },
+  {
+    name: 'profile, sex picker',
+    path: '/app/pages/user/user_data',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: /^性别/ }).click()
+      await expect(page.getByRole('dialog', { name: '选择性别' })).toBeVisible()
+    },
+  },
   { name: 'mobile binding', path: '/app/pages/user/bind_mobile' },
   { name: 'account cancellation', path: '/app/pages/user/cancel_account' },
   { name: 'change password', path: '/app/pages/account/change_password' },
@@ -91,7 +149,12 @@ async function audit(page: Page, screen: Screen): Promise<string[]> {
     .analyze()
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .flatMap((v) => v.nodes.map((n) => `${screen.name}: ${v.id} (${v.impact}) at ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`))
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${screen.name}: ${v.id} (${v.impact}) at ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+      ),
+    )
 }
 
 test.describe('no critical or serious accessibility findings', () => {
@@ -106,10 +169,18 @@ test.describe('no critical or serious accessibility findings', () => {
   test('logged-in screens', async ({ page, request }) => {
     test.setTimeout(180_000)
     const token = await loginAs(page, TRAVELLER)
-    const open = await api(request, token, 'GET', '/guide_appoint/order/lists', { status: 'pending', page_size: 1 })
-    const done = await api(request, token, 'GET', '/guide_appoint/order/lists', { status: 'tocomment', page_size: 1 })
+    const open = await api(request, token, 'GET', '/guide_appoint/order/lists', {
+      status: 'pending',
+      page_size: 20,
+    })
+    const done = await api(request, token, 'GET', '/guide_appoint/order/lists', {
+      status: 'tocomment',
+      page_size: 1,
+    })
+    const unpaid = open.lists.find((order: { status: number }) => order.status === 0) ?? open.lists[0]
     const found: string[] = []
-    for (const screen of userScreens(open.lists[0].id, done.lists[0].id)) found.push(...(await audit(page, screen)))
+    for (const screen of userScreens(open.lists[0].id, unpaid.id, done.lists[0].id))
+      found.push(...(await audit(page, screen)))
     expect(found, found.join('\n')).toEqual([])
   })
 })

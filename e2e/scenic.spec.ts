@@ -18,24 +18,24 @@ test('scenic map from the home card: nearest city and its guides, another city, 
   await expect(top.getByText('地图导航')).toBeVisible()
 
   // 西安 is chosen: the drop-down names it and the panel lists its guides.
-  await expect(top.getByRole('button', { name: /西安/ })).toBeVisible()
+  await expect(top.getByRole('button', { name: /西安/, expanded: false })).toBeVisible()
   await firstGuides
   await expect(top.getByText('热门导游')).toBeVisible()
   await expect(top.locator('.city-guides-panel__card').first()).toBeVisible()
   await expect(map.getByText('西安', { exact: true })).toBeVisible()
 
   // The drop-down lists the cities; picking one moves the map there and changes the panel.
-  await top.getByRole('button', { name: /西安/ }).click()
+  await top.getByRole('button', { name: /西安/, expanded: false }).click()
   const beijingGuides = guideRequest(page)
   await top.getByRole('option', { name: '北京' }).click()
-  await expect(top.getByRole('button', { name: /北京/ })).toBeVisible()
+  await expect(top.getByRole('button', { name: /北京/, expanded: false })).toBeVisible()
   await expect(map.getByText('北京', { exact: true })).toBeInViewport()
   const beijingId = (await beijingGuides).postDataJSON().city_id
   await expect(top.getByRole('option')).toHaveCount(0)
 
   // Tapping a city's marker (its callout) selects that city; the panel keeps its guides.
   await map.getByText('北京', { exact: true }).click()
-  await expect(top.getByRole('button', { name: /北京/ })).toBeVisible()
+  await expect(top.getByRole('button', { name: /北京/, expanded: false })).toBeVisible()
   expect(beijingId).toBeTruthy()
 
   // A guide of the panel opens its detail.
@@ -63,5 +63,5 @@ test('scenic list: search the sights, a sight opens the domestic map', async ({ 
   await top.getByText('八达岭长城').click()
   await page.waitForURL('**/addons/guide_appoint/pages/scenic/map?id=3')
   expect(new URL((await cities).url()).searchParams.get('type')).toBe('1')
-  await expect(topPage(page).getByRole('button', { name: /西安/ })).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: /西安/, expanded: false })).toBeVisible()
 })

@@ -2,6 +2,8 @@ import { computed, reactive, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { platform } from '@/platform'
 import { log } from '../log'
 import { errorMessage } from '../format'
+import { isNetworkFailure } from '../request'
+import { useAppStore } from '../stores/app'
 
 /** What every paged endpoint answers. */
 export interface PagedReply<T> {
@@ -97,7 +99,9 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       const text = errorMessage(failure, '')
       error.value = text
       reportFailure()
-      if (text && text !== ABORTED) platform.ui.showToast({ title: text, icon: 'none' })
+      // Without a connection the app's one offline notice says it already; a toast per page would repeat it.
+      const offline = isNetworkFailure(failure) && !useAppStore().networkStatus.isConnected
+      if (text && text !== ABORTED && !offline) platform.ui.showToast({ title: text, icon: 'none' })
     } finally {
       if (current === generation) loading.value = false
     }

@@ -54,7 +54,9 @@ describe('Enter and Space on controls that are not native buttons', () => {
   })
 
   it('leaves native buttons and disabled controls alone', () => {
-    mount('<button id="native">a</button><div id="off" role="button" aria-disabled="true" tabindex="0">b</div>')
+    mount(
+      '<button id="native">a</button><div id="off" role="button" aria-disabled="true" tabindex="0">b</div>',
+    )
     const onClick = vi.fn()
     for (const id of ['native', 'off']) document.getElementById(id)!.addEventListener('click', onClick)
     key(document.getElementById('native')!, 'Enter')
@@ -66,9 +68,12 @@ describe('Enter and Space on controls that are not native buttons', () => {
 describe('arrows inside composites', () => {
   it('move along tabs, wrap around and select the tab reached', () => {
     shownAll()
-    mount(`<div role="tablist">${['a', 'b', 'c'].map((id) => `<span id="${id}" role="tab" tabindex="-1">${id}</span>`).join('')}</div>`)
+    mount(
+      `<div role="tablist">${['a', 'b', 'c'].map((id) => `<span id="${id}" role="tab" tabindex="-1">${id}</span>`).join('')}</div>`,
+    )
     const clicked: string[] = []
-    for (const id of ['a', 'b', 'c']) document.getElementById(id)!.addEventListener('click', () => clicked.push(id))
+    for (const id of ['a', 'b', 'c'])
+      document.getElementById(id)!.addEventListener('click', () => clicked.push(id))
     key(document.getElementById('a')!, 'ArrowRight')
     expect(document.activeElement?.id).toBe('b')
     key(document.getElementById('a')!, 'ArrowLeft')
@@ -79,7 +84,9 @@ describe('arrows inside composites', () => {
 
   it('only move the focus along a tab bar whose items Tab reaches one by one: opening a page waits for Enter', () => {
     shownAll()
-    mount(`<div role="tablist"><span id="home" role="tab" tabindex="0">首页</span><span id="orders" role="tab" tabindex="0">订单</span></div>`)
+    mount(
+      `<div role="tablist"><span id="home" role="tab" tabindex="0">首页</span><span id="orders" role="tab" tabindex="0">订单</span></div>`,
+    )
     const onClick = vi.fn()
     document.getElementById('orders')!.addEventListener('click', onClick)
     key(document.getElementById('home')!, 'ArrowRight')
@@ -89,7 +96,9 @@ describe('arrows inside composites', () => {
 
   it('move the focus between stars without choosing one', () => {
     shownAll()
-    mount(`<div role="radiogroup"><div id="s1" role="radio" tabindex="0"></div><div id="s2" role="radio" tabindex="0"></div></div>`)
+    mount(
+      `<div role="radiogroup"><div id="s1" role="radio" tabindex="0"></div><div id="s2" role="radio" tabindex="0"></div></div>`,
+    )
     const onClick = vi.fn()
     document.getElementById('s2')!.addEventListener('click', onClick)
     key(document.getElementById('s1')!, 'ArrowRight')
@@ -204,7 +213,9 @@ describe('sheets and dialogs', () => {
 
   it('toasts never take the focus', async () => {
     shownAll()
-    mount(`<button id="here">x</button><div class="van-popup van-toast" role="dialog" tabindex="0">已保存</div>`)
+    mount(
+      `<button id="here">x</button><div class="van-popup van-toast" role="dialog" tabindex="0">已保存</div>`,
+    )
     document.getElementById('here')!.focus()
     document.body.append(document.createElement('span'))
     await settle()
@@ -212,27 +223,98 @@ describe('sheets and dialogs', () => {
   })
 })
 
+// Three and a half stars as Vant draws them: whole stars, a half one over a void one, void ones.
+const STAR: Record<number, string> = {
+  1: '<i class="van-rate__icon van-rate__icon--full"></i>',
+  2: '<i class="van-rate__icon van-rate__icon--full"></i>',
+  3: '<i class="van-rate__icon van-rate__icon--full"></i>',
+  4: '<i class="van-rate__icon"></i><i class="van-rate__icon van-rate__icon--half van-rate__icon--full"></i>',
+  5: '<i class="van-rate__icon"></i>',
+}
+
 describe('Vant parts without names', () => {
+  it('names a rating by its value, after the name the page gave it, and follows the value', async () => {
+    mount(
+      `<div class="van-rate" role="radiogroup" aria-label="总体评分">${[1, 2, 3, 4, 5].map((n) => `<div class="van-rate__item" role="radio" aria-posinset="${n}">${STAR[n]}</div>`).join('')}</div>`,
+    )
+    const rate = document.querySelector('.van-rate')!
+    expect(rate.getAttribute('aria-label')).toBe('总体评分：3.5星，满分5星')
+    rate.querySelectorAll('.van-rate__icon--half').forEach((icon) => icon.remove())
+    rate.querySelectorAll('.van-rate__item')[3].firstElementChild!.classList.add('van-rate__icon--full')
+    await settle()
+    expect(rate.getAttribute('aria-label')).toBe('总体评分：4星，满分5星')
+  })
+
+  it('presses a half-star rating at the right edge of the star, so Enter gives a whole star', () => {
+    mount(
+      `<div class="van-rate" role="radiogroup"><div class="van-rate__item" role="radio" tabindex="0" aria-posinset="1"></div></div>`,
+    )
+    const star = document.querySelector<HTMLElement>('.van-rate__item')!
+    vi.spyOn(star, 'getBoundingClientRect').mockReturnValue({
+      left: 10,
+      right: 40,
+      top: 0,
+      bottom: 20,
+      width: 30,
+      height: 20,
+    } as DOMRect)
+    const seen: number[] = []
+    star.addEventListener('click', (event) => seen.push(event.clientX))
+    key(star, 'Enter')
+    expect(seen).toEqual([39])
+  })
+
   it('names read-only stars as one stop and tabs lose pointers to missing panels', () => {
     mount(`
       <div class="van-rate van-rate--readonly" role="radiogroup" tabindex="0">
-        ${[1, 2, 3, 4, 5].map((n) => `<div class="van-rate__item" role="radio" tabindex="0" aria-posinset="${n}" aria-setsize="5"></div>`).join('')}
+        ${[1, 2, 3, 4, 5].map((n) => `<div class="van-rate__item" role="radio" tabindex="0" aria-posinset="${n}" aria-setsize="5">${STAR[n]}</div>`).join('')}
       </div>
       <div role="tablist"><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p"></div></div><div id="p"></div>
       <i class="van-icon van-icon-star"></i>`)
     const stars = [...document.querySelectorAll('.van-rate__item')]
     expect(stars.map((star) => star.getAttribute('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
     expect(stars.every((star) => star.getAttribute('tabindex') === '-1')).toBe(true)
+    expect(document.querySelector('.van-rate')!.getAttribute('aria-label')).toBe('评分：3.5星，满分5星')
     const tabs = document.querySelectorAll('[role="tab"]')
     expect(tabs[0].hasAttribute('aria-controls')).toBe(false)
     expect(tabs[1].getAttribute('aria-controls')).toBe('p')
     expect(document.querySelector('.van-icon')!.getAttribute('aria-hidden')).toBe('true')
   })
 
+  it.each([
+    [
+      'a dialog whose label points at its own text',
+      '<div class="van-popup van-dialog" role="dialog" aria-labelledby="是否退出登录？"><div class="van-dialog__message">是否退出登录？</div></div>',
+      '是否退出登录？',
+    ],
+    [
+      'an action sheet',
+      '<div class="van-popup" role="dialog"><div class="van-action-sheet__description">选择图片</div></div>',
+      '选择图片',
+    ],
+    ['a sheet without any heading', '<div class="van-popup" role="dialog"><p>x</p></div>', '对话框'],
+    [
+      'a sheet the page named',
+      '<div class="van-popup" role="dialog" aria-label="公告"><h3>📢 公告</h3></div>',
+      '公告',
+    ],
+  ])('names %s', (_, html, name) => {
+    mount(html)
+    const popup = document.querySelector('.van-popup')!
+    expect(popup.getAttribute('aria-label')).toBe(name)
+    expect(popup.hasAttribute('aria-labelledby')).toBe(false)
+  })
+
   it('makes the title bar back arrow a named button', () => {
-    mount(`<div class="van-nav-bar__left"><i class="van-icon van-nav-bar__arrow"></i></div><div class="van-nav-bar__left" id="empty"></div>`)
+    mount(
+      `<div class="van-nav-bar__left"><i class="van-icon van-nav-bar__arrow"></i></div><div class="van-nav-bar__left" id="empty"></div>`,
+    )
     const back = document.querySelector('.van-nav-bar__left')!
-    expect([back.getAttribute('role'), back.getAttribute('tabindex'), back.getAttribute('aria-label')]).toEqual(['button', '0', '返回'])
+    expect([
+      back.getAttribute('role'),
+      back.getAttribute('tabindex'),
+      back.getAttribute('aria-label'),
+    ]).toEqual(['button', '0', '返回'])
     expect(document.getElementById('empty')!.hasAttribute('role')).toBe(false)
   })
 })

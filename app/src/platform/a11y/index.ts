@@ -22,7 +22,12 @@ export function installAccessibility(doc: Document = document): () => void {
     queued = true
     queueMicrotask(update)
   })
-  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  observer.observe(doc.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  })
   doc.addEventListener('keydown', onKeydown)
   update()
   return () => {

@@ -3,7 +3,19 @@
 import { dismissControl, topLayer } from './layers'
 
 /** Roles that a tap works on; Enter or Space on them runs the same click. */
-const PRESSABLE = new Set(['button', 'link', 'switch', 'checkbox', 'radio', 'tab', 'option', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'gridcell'])
+const PRESSABLE = new Set([
+  'button',
+  'link',
+  'switch',
+  'checkbox',
+  'radio',
+  'tab',
+  'option',
+  'menuitem',
+  'menuitemradio',
+  'menuitemcheckbox',
+  'gridcell',
+])
 
 /** Composite roles and the roles of the items that arrows move between. */
 const COMPOSITES: Record<string, string> = { tablist: 'tab', radiogroup: 'radio', listbox: 'option' }
@@ -29,7 +41,11 @@ function isShown(el: Element): boolean {
 /** Elements inside `root` that Tab stops at, in document order. */
 export function tabbables(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && el.getAttribute('tabindex') !== '-1' && !el.closest('[inert],[aria-hidden="true"]') && isShown(el),
+    (el) =>
+      el.tabIndex >= 0 &&
+      el.getAttribute('tabindex') !== '-1' &&
+      !el.closest('[inert],[aria-hidden="true"]') &&
+      isShown(el),
   )
 }
 
@@ -41,6 +57,19 @@ function press(target: HTMLElement, event: KeyboardEvent): boolean {
   if (role === 'link' && event.key !== 'Enter') return false
   // Calendar days take the click even when closed: the calendar itself says why it cannot be picked.
   if (target.getAttribute('aria-disabled') === 'true' && !target.matches('.van-calendar__day')) return true
+  if (target.matches('.van-rate__item')) {
+    // Half-star ratings read the pointer's place in the star: press it at its right edge, a whole star.
+    const box = target.getBoundingClientRect()
+    target.dispatchEvent(
+      new MouseEvent('click', {
+        bubbles: true,
+        cancelable: true,
+        clientX: box.right - 1,
+        clientY: box.top + box.height / 2,
+      }),
+    )
+    return true
+  }
   target.click()
   return true
 }
@@ -60,7 +89,12 @@ function moveInComposite(target: HTMLElement, event: KeyboardEvent): boolean {
   )
   const at = items.indexOf(target)
   if (at < 0 || items.length < 2) return false
-  const next = edge === 'first' ? items[0] : edge === 'last' ? items[items.length - 1] : items[(at + step + items.length) % items.length]
+  const next =
+    edge === 'first'
+      ? items[0]
+      : edge === 'last'
+        ? items[items.length - 1]
+        : items[(at + step + items.length) % items.length]
   // Tabs kept out of the Tab order expect the arrows to choose them; tabs that Tab reaches one by one
   // (a tab bar that opens pages) and stars, options and radios wait for Enter or Space.
   const choose = role === 'tab' && next.tabIndex < 0

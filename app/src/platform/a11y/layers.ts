@@ -3,8 +3,8 @@
 
 /** What counts as a layer. Toasts are popups too, but only tell something and never take the focus. */
 const LAYER = '.van-popup[role="dialog"]:not(.van-toast), [role="dialog"][aria-modal="true"], [data-layer]'
-/** What a tap outside the layer lands on, when a tap outside closes it. */
-const DISMISS = '.van-overlay[role="button"], [data-layer-dismiss]'
+/** What a tap outside the layer lands on; Escape taps it, and the layer does what it does on such a tap. */
+const DISMISS = '.van-overlay, [data-layer-dismiss]'
 
 interface OpenLayer {
   el: HTMLElement
@@ -17,7 +17,9 @@ const isShown = (el: Element) => el.isConnected && (el as HTMLElement).getClient
 
 function firstStop(layer: HTMLElement): HTMLElement | null {
   if (layer.hasAttribute('tabindex')) return layer
-  return layer.querySelector<HTMLElement>('button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex="0"]')
+  return layer.querySelector<HTMLElement>(
+    'button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex="0"]',
+  )
 }
 
 /** The newest layer still shown, or null. */
@@ -25,7 +27,7 @@ export function topLayer(): HTMLElement | null {
   return open.length ? open[open.length - 1].el : null
 }
 
-/** The element a tap outside the layer would hit, when that closes it. */
+/** The element a tap outside the layer would hit. */
 export function dismissControl(layer: HTMLElement): HTMLElement | null {
   const before = layer.previousElementSibling
   if (before?.matches(DISMISS) && isShown(before)) return before as HTMLElement

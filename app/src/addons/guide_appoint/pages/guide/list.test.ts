@@ -127,6 +127,8 @@ describe('guide list', () => {
     ['a filter', { city_id: '3', languages: '日语' }, '没有符合条件的导游', true],
     ['dates', { city_id: '3', time_start: '2025-05-01', time_end: '2025-05-03' }, '没有符合条件的导游', true],
     ['the city alone', { city_id: '3' }, '该城市暂无导游', false],
+    ['a keyword from the link', { keyword: 'zz' }, '没有符合条件的导游', false],
+    ['no city at all', {}, '暂无导游', false],
   ])('an empty reply for %s says so, and offers to clear what narrows it', async (_, query, text, clearable) => {
     http().respond(LISTS, (request) => {
       const body = request.data as Record<string, unknown>
