@@ -8,7 +8,13 @@ import DiyLayoutBody from './index.vue'
 const widget = { id: 'a', componentName: 'Text' }
 
 function mountBody(
-  props: { loading: boolean; failed?: boolean; pageMode?: string; components?: DiyComponent[]; tabBar?: boolean },
+  props: {
+    loading: boolean
+    failed?: boolean
+    pageMode?: string
+    components?: DiyComponent[]
+    tabBar?: boolean
+  },
   pullDown = true,
 ) {
   const context = new PageContext({ id: 1, path: '/p', query: {} }, { enablePullDownRefresh: pullDown })
@@ -20,7 +26,11 @@ function mountBody(
       failed: props.failed,
       pageStyle: '',
       pullDownRefreshCount: 0,
-      data: { pageMode: props.pageMode ?? 'diy', global: { bottomTabBarSwitch: props.tabBar }, components: props.components ?? [] },
+      data: {
+        pageMode: props.pageMode ?? 'diy',
+        global: { bottomTabBarSwitch: props.tabBar },
+        components: props.components ?? [],
+      },
     },
     global: { provide: { [PAGE_CONTEXT as symbol]: context }, stubs: { DiyGroup: true } },
   })
