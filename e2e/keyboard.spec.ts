@@ -95,6 +95,16 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await page.keyboard.press('Enter')
   await expect(follow).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true')
 
+  // A case photo opens the full-screen viewer; Escape closes it and the focus is back on the photo.
+  const photo = top.getByRole('button', { name: '案例图片1' })
+  await tabTo(page, photo)
+  await page.keyboard.press('Enter')
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(viewer).toBeHidden()
+  await expect.poll(() => isFocused(photo)).toBe(true)
+
   // Booking without dates opens the calendar sheet, which takes the focus.
   await tabTo(page, top.getByRole('button', { name: '立即预约' }))
   await page.keyboard.press('Enter')
