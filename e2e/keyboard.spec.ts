@@ -150,6 +150,23 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await page.waitForURL('**/pages/user/index')
 })
 
+test('a guest booking by keyboard: the log-in dialog takes the focus, keeps Tab inside, and Escape gives it back', async ({ page }) => {
+  await page.goto('/addons/guide_appoint/pages/guide/detail?id=1')
+  const book = topPage(page).getByRole('button', { name: '立即预约' })
+  await tabTo(page, book)
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: '请先登录' })
+  await expect(dialog).toBeVisible()
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  for (let presses = 0; presses < 4; presses++) {
+    await page.keyboard.press('Tab')
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect.poll(() => isFocused(book)).toBe(true)
+})
+
 test('every Tab stop shows a focus ring', async ({ page }) => {
   await loginAs(page, '13900139000')
   for (const path of [
