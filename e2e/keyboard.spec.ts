@@ -150,7 +150,9 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await page.waitForURL('**/pages/user/index')
 })
 
-test('a guest booking by keyboard: the log-in dialog takes the focus, keeps Tab inside, and Escape gives it back', async ({ page }) => {
+test('a guest booking by keyboard: the log-in dialog takes the focus, keeps Tab inside, and Escape gives it back', async ({
+  page,
+}) => {
   await page.goto('/addons/guide_appoint/pages/guide/detail?id=1')
   const book = topPage(page).getByRole('button', { name: '立即预约' })
   await tabTo(page, book)
