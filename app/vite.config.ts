@@ -7,6 +7,7 @@ import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
 import { vantIconSubset } from './build/icon-font'
 import { chunkStats } from './build/chunk-stats'
+import { entryPagePreload } from './build/entry-preload'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
 
@@ -15,7 +16,7 @@ import { firstScreen } from './build/first-screen'
 // here; it runs its own caching rules for the rest. The manifest and icons are the files in public/.
 const firstScreenBuild = firstScreen()
 // The icon font is named by the first style sheet, so every screen needs it offline too.
-const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|.+\.woff2)$/
+const PRECACHED_FILES = /^(index\.html|manifest\.webmanifest|icons\/(.+\.svg|icon-192\.png)|assets\/vant-icon-.+\.woff2)$/
 const installableApp = [
   firstScreenBuild.plugin,
   VitePWA({
@@ -47,6 +48,7 @@ export default defineConfig({
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    entryPagePreload('/src/pages/index/splash.vue'),
     ...installableApp,
     chunkStats(),
     precompress(),

@@ -14,7 +14,7 @@ import { type LoadResult, freePort, load, sequential, startProcess, tempDir } fr
 interface Catalogue {
   path: string
   cityIds: number[]
-  /** Texts a traveller might type: pieces of guide names, city names. */
+  /** Texts a traveller might look for: guide names and nicknames, city names. */
   texts: string[]
 }
 
@@ -48,13 +48,14 @@ const FILTER = { page_size: 10, levels: ['金牌导游', '高级导游', '资深
 const cityQuery = (c: Catalogue) => () =>
   JSON.stringify({ ...FILTER, ...stay(), city_id: pick(c.cityIds), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 3) })
 
-/** One to four characters from a guide's name or nickname, or a whole city name. */
+/** A whole city name, a guide's whole name or nickname, or one to three characters of one. */
 function keyword(c: Catalogue): string {
-  const text = [...pick(c.texts)]
-  if (text.length <= 4 && text.join('').startsWith('基准城市')) return text.join('')
-  const length = Math.min(text.length, 1 + Math.floor(Math.random() * 4))
-  const from = Math.floor(Math.random() * (text.length - length + 1))
-  return text.slice(from, from + length).join('')
+  const text = pick(c.texts)
+  if (text.startsWith('基准城市') || Math.random() < 0.5) return text
+  const chars = [...text]
+  const length = Math.min(chars.length, 1 + Math.floor(Math.random() * 3))
+  const from = Math.floor(Math.random() * (chars.length - length + 1))
+  return chars.slice(from, from + length).join('')
 }
 const keywordQuery = (c: Catalogue) => () =>
   JSON.stringify({ page_size: 10, ...stay(), keyword: keyword(c), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 2) })
@@ -75,9 +76,10 @@ function printPlans(c: Catalogue): void {
     const plans = [{ sort }, { sort, city_id: c.cityIds[0] }, { sort, keyword: '王强导' }].map((body) => {
       const { text, params } = pageStatement(guideFilter(body))
       const rows = sqlite.prepare<unknown[], { id: number; parent: number; detail: string }>(`explain query plan ${text}`).all(...params)
-      // The page is the co-routine "p"; its own lines are the ones directly under it.
-      const page = rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))
-      return rows.filter((r) => r.parent === page?.id).map((r) => r.detail).join('; ')
+      // The page is the co-routine "p": its lines are those under it, the count and candidate lists included.
+      const within = new Set([rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))?.id])
+      for (const r of rows) if (within.has(r.parent)) within.add(r.id)
+      return rows.filter((r) => within.has(r.parent) && !r.detail.startsWith('CO-ROUTINE') && !r.detail.startsWith('SCAN (subquery')).map((r) => r.detail).join('; ')
     })
     console.log(`    ${sort.padEnd(18)} ${plans.join(' | ')}`)
   }
@@ -99,6 +101,8 @@ export async function catalogueBench(): Promise<void> {
   let running = await startServer(dir, small)
   try {
     const { url, base } = running
+    // The server's reader threads start as load asks for them; the figures are of a server that runs.
+    await load('warm-up', url, { method: 'POST', nextBody: cityQuery(small), duration: 5 })
     const bare = await load('bare Fastify JSON route', `http://127.0.0.1:${barePort}/bare`)
     const city = await load('city search, 10k guides', url, { method: 'POST', nextBody: cityQuery(small) })
     const kw = await load('keyword search, 10k guides', url, { method: 'POST', nextBody: keywordQuery(small) })
@@ -111,12 +115,13 @@ export async function catalogueBench(): Promise<void> {
 
     // Other requests while the list is searched: the configuration beside itself without that load.
     const config = `${base}/index/config`
-    const alone = await load('GET /index/config alone', config, { connections: 4, duration: 5 })
+    const alone = await sequential('GET /index/config alone', config, undefined, 5000, 4)
     const [loaded] = await Promise.all([
-      load('GET /index/config under search load', config, { connections: 4, duration: 5 }),
+      sequential('GET /index/config under search load', config, undefined, 5000, 4),
       load('keyword search', url, { method: 'POST', nextBody: keywordQuery(small), duration: 5 }),
     ])
-    console.log(`  /index/config p99 (4 connections): ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${(loaded.p99 / Math.max(alone.p99, 1)).toFixed(1)}x, goal <= 3x ${verdict(loaded.p99 <= 3 * Math.max(alone.p99, 1))}`)
+    const slower = loaded.p99 / alone.p99
+    console.log(`  /index/config p99 (4 connections): ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x, goal <= 3x ${verdict(slower <= 3)}`)
 
     const one = {
       small: [await sequential('city search', url, cityQuery(small)), await sequential('keyword search', url, keywordQuery(small))],
@@ -124,6 +129,7 @@ export async function catalogueBench(): Promise<void> {
     }
     running.server.kill()
     running = await startServer(dir, large)
+    await load('warm-up', running.url, { method: 'POST', nextBody: cityQuery(large), duration: 3 })
     one.large.push(await sequential('city search', running.url, cityQuery(large)), await sequential('keyword search', running.url, keywordQuery(large)))
     console.log(`  one connection                     10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
     for (const [n, goal] of [[0, 10], [1, 20]] as const) {

@@ -107,16 +107,20 @@ export interface Latencies {
   errors: number
 }
 
-/** One connection, one request after the other, for `duration` ms; latencies to the tenth of a millisecond. */
-export async function sequential(label: string, url: string, nextBody: () => string, duration = 5000): Promise<Latencies> {
+/**
+ * `connections` connections, each one request after the other, for `duration` ms; latencies to the tenth
+ * of a millisecond. A request with `nextBody` is a POST of that body, else a GET.
+ */
+export async function sequential(label: string, url: string, nextBody?: () => string, duration = 5000, connections = 1): Promise<Latencies> {
   const { Agent, request } = await import('node:http')
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+  const agent = new Agent({ keepAlive: true, maxSockets: connections })
   const times: number[] = []
   let errors = 0
-  const one = (body: string) =>
+  const one = (body?: string) =>
     new Promise<number>((resolve, reject) => {
       const started = performance.now()
-      const req = request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      const headers = body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+      const req = request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
         res.on('end', () => {
@@ -129,7 +133,11 @@ export async function sequential(label: string, url: string, nextBody: () => str
       req.end(body)
     })
   const until = performance.now() + duration
-  while (performance.now() < until) times.push(await one(nextBody()))
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (performance.now() < until) times.push(await one(nextBody?.()))
+    }),
+  )
   agent.destroy()
   times.sort((a, b) => a - b)
   const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 10) / 10

@@ -4,6 +4,7 @@ import { bundleBench } from './bundle'
 import { catalogueBench } from './catalogue'
 import { firstVisitBench } from './first-visit'
 import { guideListFpsBench } from './guide-list-fps'
+import { lighthouseBench } from './lighthouse'
 import { loginBench } from './login'
 import { repeatVisitBench } from './repeat'
 
@@ -12,6 +13,7 @@ if (!only || only === 'bundle') await bundleBench()
 if (!only || only === 'api') await apiBench()
 if (!only || only === 'catalogue') await catalogueBench()
 if (!only || only === 'visit') await firstVisitBench()
+if (!only || only === 'lighthouse') await lighthouseBench()
 if (!only || only === 'fps') await guideListFpsBench()
 if (!only || only === 'login') await loginBench()
 if (!only || only === 'repeat') await repeatVisitBench()

@@ -30,8 +30,8 @@ export function ownerOf(id: string): string {
   const inApp = /app\/src\/(.*)\/[^/]+$/.exec(clean)
   if (inApp) {
     const parts = inApp[1].split('/')
-    // Two levels deep (core/request, addons/guide_appoint/components is three: keep its widget folder out).
-    return `app/src/${parts.slice(0, parts[0] === 'addons' ? 3 : 2).join('/')}`
+    // Two levels deep (core/request); in an add-on four (addons/guide_appoint/components/level-badge).
+    return `app/src/${parts.slice(0, parts[0] === 'addons' ? 4 : 2).join('/')}`
   }
   if (/contract\//.test(clean)) return 'contract'
   return clean.startsWith('/') ? 'other' : clean

@@ -125,3 +125,26 @@ test('a guest is asked to log in before following, and the book button leads to 
   await top.getByRole('button', { name: '立即预约' }).click()
   await expect(page.getByText('此功能需要登录后才能使用，请先点击登录')).toBeVisible()
 })
+
+test('a keyword from the page query narrows the list to guides whose name or city holds it', async ({ page, request }) => {
+  // A guide of the demo catalogue and one of its cities, as the server lists them.
+  const reply = await request.post('/api/guide_appoint/guide/lists', { data: { page_size: 1 } })
+  const [guide] = (await reply.json()).data.lists as { nickname: string; city_names: string[] }[]
+
+  for (const keyword of [guide.nickname, guide.city_names[0], [...guide.nickname][0]]) {
+    const asked = page.waitForRequest((r) => r.url().endsWith('/guide/lists') && r.postDataJSON()?.keyword === keyword)
+    await page.goto(`/addons/guide_appoint/pages/guide/list?keyword=${encodeURIComponent(keyword)}`)
+    await asked
+    const top = topPage(page)
+    await expect(top.locator('.guide-card').first()).toBeVisible()
+    const listed = await top.locator('.guide-card__name').allTextContents()
+    expect(listed.length).toBeGreaterThan(0)
+    if (keyword === guide.nickname) expect(listed).toContain(guide.nickname)
+  }
+
+  // Search syntax is plain text: the list answers, empty, without an error.
+  await page.goto(`/addons/guide_appoint/pages/guide/list?keyword=${encodeURIComponent('"NEAR(*) -"')}`)
+  const top = topPage(page)
+  await expect(top.getByText('没有符合条件的导游')).toBeVisible()
+  await expect(top.locator('.guide-card')).toHaveCount(0)
+})

@@ -22,7 +22,13 @@ const SCREENS = [
   '/app/pages/help/help',
   '/app/pages/login/login',
 ]
-const SEEDS = [1, 2, 3]
+// More seeds for a longer hunt: HOSTILE_SEEDS=1-40 (or a list, "4,9").
+function seeds(spec = process.env.HOSTILE_SEEDS ?? '1-3'): number[] {
+  const range = /^(\d+)-(\d+)$/.exec(spec)
+  if (range) return Array.from({ length: Number(range[2]) - Number(range[1]) + 1 }, (_, i) => Number(range[1]) + i)
+  return spec.split(',').map(Number).filter(Number.isInteger)
+}
+const SEEDS = seeds()
 
 /** A small seeded generator (mulberry32), so that every failure can be replayed from its seed. */
 function random(seed: number): () => number {

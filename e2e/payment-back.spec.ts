@@ -13,11 +13,18 @@ async function freeGuide(request: APIRequestContext, start: string, end: string,
 test('the back key while paying asks, and the answer decides; back after paying leaves the form behind', async ({ page, request }) => {
   await loginAs(page, TRAVELLER)
   const day = dayText(daysFromNow(80))
-  const guideId = await freeGuide(request, day, day, 11)
-  await page.goto(`/addons/guide_appoint/pages/guide/detail?id=${guideId}&time=${day}`)
+  const last = dayText(daysFromNow(81))
+  const guideId = await freeGuide(request, day, last, 11)
+  await page.goto(`/addons/guide_appoint/pages/guide/detail?id=${guideId}&time_start=${day}&time_end=${last}`)
   await topPage(page).getByText('立即预约').click()
   const form = topPage(page)
   await expect(form.getByText('服务导游')).toBeVisible()
+  // The range breaks between its dates, never inside one.
+  await expect(form.getByText(`${day} ~ ${last}`)).toBeVisible()
+  const dates = form.locator('.appoint__date')
+  await expect(dates).toHaveCount(2)
+  // One line of the cell is 24 px high; a date broken over two would be twice that.
+  for (const date of await dates.all()) expect((await date.boundingBox())!.height).toBeLessThan(30)
   await form.getByPlaceholder('请输入您的姓名').fill('王小明')
   await form.getByPlaceholder('请输入您的联系电话').fill(TRAVELLER)
   await form.getByPlaceholder('请输入人均预算').fill('300')

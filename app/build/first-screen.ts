@@ -9,8 +9,13 @@ import type { Plugin } from 'vite'
 export const FIRST_SCREEN_SOURCES: RegExp[] = [
   /\/src\/pages\/index\/splash\.vue$/,
   /\/src\/addons\/guide_appoint\/pages\/index\/index\.vue$/,
+  /\/src\/diy\/widgets\.ts$/,
   /\/src\/diy\/diy-[^/]+\/index\.vue$/,
+  /\/src\/addons\/guide_appoint\/components\/widgets\.ts$/,
   /\/src\/addons\/guide_appoint\/components\/guide-appoint-[^/]+\/index\.vue$/,
+  // Widgets that come as one chunk per layout
+  /\/src\/diy\/widgets\.ts$/,
+  /\/src\/addons\/guide_appoint\/components\/(user-)?widgets\.ts$/,
   /\/src\/components\/app-tabbar\/index\.vue$/,
   /\/src\/components\/app-modal\/index\.vue$/,
   /\/src\/components\/app-page\/page-toast\.vue$/,

@@ -54,9 +54,14 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir)
     },
-    closeBundle() {
-      // A build that writes nothing (write: false) leaves no folder.
-      if (existsSync(outDir)) precompressDir(outDir)
+    // After the other plugins' last writes (the service worker is built at the end).
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        // A build that writes nothing (write: false) leaves no folder.
+        if (existsSync(outDir)) precompressDir(outDir)
+      },
     },
   }
 }

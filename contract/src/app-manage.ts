@@ -54,6 +54,7 @@ export interface AppVersionEntry {
   logo: string
   logo_color: string
   version: string
+  /** Size of the installer, e.g. "28.6 MB"; "" when not known (not shown then). */
   size: string
   update_time: string
   build: string
@@ -67,6 +68,7 @@ export interface AppVersionInfo {
   id: number
   icon: string
   name: string
+  /** As in the list: "" when not known. */
   size: string
   version: string
   update_time: string

@@ -114,7 +114,11 @@ export interface GuideDetail extends GuideRecord {
   tag: GuideDetailTag
   case: GuideDetailCase
   all_badges: GuideBadgeGroup[]
-  /** Closed periods that have not ended yet, in date order. */
+  /**
+   * Closed periods that have not ended yet, in date order: the guide's days off and the days his orders
+   * hold (paid, confirmed or in service; unpaid ones until their payment deadline). The list's
+   * `time_start`/`time_end` filter leaves out guides with such a period in the range.
+   */
   unavailable_times: UnavailableRange[]
   /** True when the token's user follows the guide; false for guests. */
   is_followed: boolean
@@ -122,6 +126,8 @@ export interface GuideDetail extends GuideRecord {
 
 export interface GuideDetailQuery {
   id: number | string
+  /** The token's user's own order being changed: its days are not listed as closed. */
+  order_id?: number | string
 }
 
 /**

@@ -41,6 +41,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
     },
     childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
     // Bad addresses and Node's own refusals answer the envelope too.
     frameworkErrors,
     clientErrorHandler,

@@ -36,6 +36,15 @@ describe('loadConfig', () => {
   })
 
   it.each([
+    [undefined, false],
+    ['false', false],
+    ['true', true],
+    ['10.0.0.1,192.168.0.0/16', '10.0.0.1,192.168.0.0/16'],
+  ])('TRUST_PROXY %j is %j', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected)
+  })
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['PUBLIC_URL', 'not an address'],

@@ -30,6 +30,11 @@ export interface AppConfig {
   paySandboxSecret: string | null
   /** Reader threads for the guide list (SEARCH_THREADS); 0 reads on the server's own connection. */
   searchThreads: number
+  /**
+   * TRUST_PROXY: which proxies' X-Forwarded-For to believe, so that per-address limits count callers,
+   * not the proxy. false (the default) for a server reached directly.
+   */
+  trustProxy: boolean | string
 }
 
 type Env = Record<string, string | undefined>
@@ -49,6 +54,13 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   if (!Number.isInteger(n) || n < min || n > max)
     throw new Error(`${name} must be a whole number from ${min} to ${max}`)
   return n
+}
+
+/** "true" trusts every forwarder; otherwise the proxies' addresses and subnets ("10.0.0.1,192.168.0.0/16"). */
+function trustProxy(env: Env): boolean | string {
+  const text = setting(env, 'TRUST_PROXY')
+  if (text === undefined || text === 'false') return false
+  return text === 'true' ? true : text
 }
 
 function publicUrl(env: Env): string | null {
@@ -82,6 +94,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     paySandboxSecret: setting(env, 'PAY_SANDBOX_SECRET') ?? null,
     wallet: walletSettings(env),
     // One core is the server's own; started only as the load asks for them.
-    searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(8, Math.max(1, availableParallelism() - 1)), 0, 64),
+    searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(16, Math.max(1, availableParallelism() - 1)), 0, 64),
+    trustProxy: trustProxy(env),
   }
 }

@@ -18,15 +18,15 @@ const loaders: Record<string, Loader> = {
   GraphicNav: bundled('GraphicNav'),
   CarouselSearch: bundled('CarouselSearch'),
   RichText: () => import('./diy-rich-text/index.vue').then((widget) => widget.default),
-  HorzBlank: bundled('HorzBlank'),
+  HorzBlank: () => import('./diy-horz-blank/index.vue').then((widget) => widget.default),
   HotArea: bundled('HotArea'),
   ImageAds: bundled('ImageAds'),
-  CustomService: bundled('CustomService'),
-  UserInfo: bundled('UserInfo'),
-  MEMBER_VIP: bundled('MEMBER_VIP'),
+  CustomService: () => import('./diy-custom-service/index.vue').then((widget) => widget.default),
+  UserInfo: () => import('./diy-user-info/index.vue').then((widget) => widget.default),
+  MEMBER_VIP: () => import('./diy-member-vip/index.vue').then((widget) => widget.default),
   Notice: bundled('Notice'),
-  RubikCube: bundled('RubikCube'),
-  Text: bundled('Text'),
+  RubikCube: () => import('./diy-rubik-cube/index.vue').then((widget) => widget.default),
+  Text: () => import('./diy-text/index.vue').then((widget) => widget.default),
 }
 
 /**

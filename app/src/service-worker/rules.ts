@@ -35,6 +35,14 @@ export function replyKind(url: URL, method: string): ReplyKind {
   return null
 }
 
+/** Hashed script and style chunks of the app, fetched by the page or handed over by it (no destination then). */
+export const isChunk = (url: URL, sameOrigin: boolean): boolean =>
+  sameOrigin && url.pathname.startsWith('/assets/') && /\.(js|css)$/.test(url.pathname)
+
+/** Pictures: whatever the page loads as an image, and picture files handed over by the page. */
+export const isPicture = (url: URL, destination: string): boolean =>
+  destination === 'image' || (destination === '' && /\.(png|jpe?g|gif|webp|avif|svg)$/i.test(url.pathname))
+
 /** Page addresses the app answers with its shell; the API, files and the sandbox gateway go to the network. */
 export const APP_PAGE_PATHS: RegExp[] = [/^\/$/, /^\/app\//, /^\/addons\//]
 

@@ -14,6 +14,8 @@ import {
   PICTURES_CACHE,
   PUBLIC_REPLIES_CACHE,
   USER_REPLIES_CACHE,
+  isChunk,
+  isPicture,
   isSuccessReply,
   replyKind,
   stampSaved,
@@ -70,10 +72,10 @@ registerRoute(
   }),
 )
 
-// Hashed chunks never change under their name: the first load keeps them.
+// Hashed chunks never change under their name: the first load keeps them. What the first visit loaded before
+// this worker took over is handed over by the page (Workbox's CACHE_URLS message) and kept the same way.
 registerRoute(
-  ({ url, request, sameOrigin }) =>
-    sameOrigin && url.pathname.startsWith('/assets/') && (request.destination === 'script' || request.destination === 'style'),
+  ({ url, sameOrigin }) => isChunk(url, sameOrigin),
   new CacheFirst({
     cacheName: CHUNKS_CACHE,
     plugins: [
@@ -85,7 +87,7 @@ registerRoute(
 
 // Pictures with a readable reply only: opaque ones take far more of the quota than their size.
 registerRoute(
-  ({ request }) => request.destination === 'image',
+  ({ url, request }) => isPicture(url, request.destination),
   new CacheFirst({
     cacheName: PICTURES_CACHE,
     plugins: [

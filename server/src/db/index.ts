@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { migrations } from './migrations'
 import { watchChanges } from './read-cache'
+import { MMAP_BYTES } from './pragmas'
 import { keepStatements } from './statements'
 import type { Database } from './schema'
 import { isSeeded, seedDatabase, writeSeedPictures } from './seed'
@@ -35,6 +36,7 @@ export function connect(databasePath: string): Db {
   // Operator commands write to the same file while the server runs.
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
+  sqlite.pragma(`mmap_size = ${MMAP_BYTES}`)
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
   watchChanges(db, sqlite)
   return db

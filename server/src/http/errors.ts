@@ -59,7 +59,7 @@ function clientMessage(error: FastifyError): string {
   return '请求无效'
 }
 
-/** The status a failure is answered with, and whether the caller is at fault. */
+/** The status a failure is answered with: 4xx when the caller is at fault. */
 function statusOf(error: FastifyError): number {
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 600) return error.statusCode
   if (BROKEN_FORM.test(error.message ?? '')) return 400
@@ -108,15 +108,15 @@ const CONNECTION_FAULTS: Record<string, [number, string]> = {
   HPE_URI_TOO_LONG: [414, '请求地址过长'],
 }
 
+const extraHeaders = Object.entries({ ...BASE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('')
+
 /**
  * Node's own refusals, before a request exists (headers over the size limit, unreadable HTTP): the
  * envelope still, written straight to the socket. The address is unknown here, so every such reply
  * is the envelope.
  */
-const extraHeaders = Object.entries({ ...BASE_SECURITY_HEADERS, 'Cache-Control': 'no-store' })
-  .map(([name, value]) => `${name}: ${value}\r\n`)
-  .join('')
-
 export function clientErrorHandler(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   const [status, message] = CONNECTION_FAULTS[error.code ?? ''] ?? [400, '请求格式不正确']

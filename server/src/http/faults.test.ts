@@ -53,6 +53,8 @@ const form = (boundary: string, body: string) =>
     `POST /api/upload/image HTTP/1.1\r\nHost: localhost\r\ntoken: ${token}\r\nConnection: close\r\n` +
       `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   )
+const postBody = (type: string, body: string) =>
+  raw(`POST /api/login/mobile HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
 const filePart = (boundary: string) => `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`
 
 describe('faults below the routes', () => {
@@ -63,6 +65,9 @@ describe('faults below the routes', () => {
     ['an address over 16 KB', () => get(`/api/index/config?q=${'a'.repeat(20 * 1024)}`), 431, '请求地址或请求头过长'],
     ['a header over 16 KB', () => get('/api/index/config', `X-Filler: ${'b'.repeat(20 * 1024)}\r\n`), 431, '请求地址或请求头过长'],
     ['bytes that are not HTTP', () => raw('HELLO\r\n\r\n'), 400, '请求格式不正确'],
+    ['a broken JSON body', () => postBody('application/json', '{"mobile":'), 400, '请求数据格式错误'],
+    ['a body of an unknown type', () => postBody('text/xml', '<a/>'), 415, '不支持的请求格式'],
+    ['a body over 1 MB', () => postBody('application/json', JSON.stringify({ mobile: 'x'.repeat(1100 * 1024) })), 413, '请求数据过大'],
     ['an unterminated upload', () => form('XyZ', filePart('XyZ')), 400, '上传内容不完整，请重新上传'],
     ['an upload cut after the preamble', () => form('XyZ', '--XyZ\r\nContent-Disp'), 400, '上传内容不完整，请重新上传'],
     ['an upload boundary over 256 characters', () => form('b'.repeat(300), filePart('b'.repeat(300))), 400, '上传内容不完整，请重新上传'],

@@ -4,15 +4,32 @@ import fc from 'fast-check'
 import { afterAll, describe, expect, it } from 'vitest'
 import { BUSY_MSG } from '../../src/http/envelope'
 import { issueToken } from '../../src/modules/auth/tokens'
-import { type TestServer, startTestServer } from '../harness'
+import { rmSync } from 'node:fs'
+import { buildServer } from '../../src/app'
+import { openDatabase } from '../../src/db'
+import { type TestServer, tempDir, testConfig } from '../harness'
 import { type ProbedRoute, collectRoutes } from './routes'
 
 const RUNS = Number(process.env.ATTACK_RUNS ?? 200)
 const SEED = Number(process.env.ATTACK_SEED ?? 20261224)
 const REPLY_WITHIN_MS = 5000
 
-// Built before the cases are collected, so that each route is a case of its own.
-const server: TestServer = await startTestServer({ uploadMaxBytes: 64 * 1024 })
+// Built before the cases are collected, so that each route is a case of its own. Its log is kept:
+// a refused request may be logged, but never as a server error.
+const errorsLogged: string[] = []
+const server: TestServer = await (async () => {
+  const dir = tempDir()
+  const config = testConfig(dir, { uploadMaxBytes: 64 * 1024, logLevel: 'info' })
+  const { db } = await openDatabase(config)
+  const stream = {
+    write: (line: string) => {
+      const entry = JSON.parse(line) as { level: number; msg: string; err?: { message?: string } }
+      if (entry.level >= 50) errorsLogged.push(`${entry.msg}: ${entry.err?.message ?? ''}`)
+    },
+  }
+  const app = buildServer({ config, db, logger: { level: 'info', stream } })
+  return { app, db, config, dir, close: async () => (await app.close(), await db.destroy(), rmSync(dir, { recursive: true, force: true })) }
+})()
 const routes: ProbedRoute[] = collectRoutes(server.app)
 await server.app.ready()
 const userId = (await server.db.selectFrom('users').select('id').executeTakeFirstOrThrow()).id
@@ -137,5 +154,9 @@ describe('every route answers malformed input with the envelope', () => {
       }),
       { numRuns: RUNS, seed: SEED + index, endOnFailure: true },
     )
+  })
+
+  it('logged no server error on the way', () => {
+    expect(errorsLogged).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { usePagedList } from '@/core/hooks/usePagedList'
 import AppPagedList from './index.vue'
 
@@ -15,6 +16,12 @@ function host(fetchFn: () => Promise<unknown>, attrs: Record<string, unknown> = 
     }),
   )
 }
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => vi.restoreAllMocks())
 
 describe('app-paged-list', () => {
   it('loads the first page by itself and says when everything is held', async () => {

@@ -19,6 +19,8 @@ describe('cancellation reason', () => {
     ['box unticked first', { canApply: false, agreed: false, reason: '' }, '请先阅读并同意《注销须知》'],
     ['spaces only', { canApply: false, agreed: true, reason: ' '.repeat(12) }, '请输入至少10字注销原因'],
     ['conditions unmet last', { canApply: false, agreed: true, reason: TEN }, '当前不满足注销条件'],
+    ['the server saying why', { canApply: false, agreed: true, reason: TEN, reasons: ['钱包余额未结清'] }, '当前不满足注销条件：钱包余额未结清'],
+    ['several reasons, blanks left out', { canApply: false, agreed: true, reason: TEN, reasons: ['有进行中的订单', ' ', null, '钱包余额未结清'] }, '当前不满足注销条件：有进行中的订单；钱包余额未结清'],
     ['all fine', { canApply: true, agreed: true, reason: TEN }, null],
   ])('apply with %s', (_name, state, message) => expect(applyFailure(state)).toBe(message))
 

@@ -12,11 +12,17 @@ export const reasonTooShort = (reason: string): boolean => {
 export const canSubmit = (state: { canApply: boolean; agreed: boolean; reason: string }): boolean =>
   state.canApply && state.agreed && reasonLength(state.reason) >= REASON_MIN
 
+/** Why the account cannot be cancelled now, with the server's reasons when it gave any. */
+export function unmetText(reasons: readonly unknown[] = []): string {
+  const texts = reasons.filter((reason): reason is string => typeof reason === 'string' && reason.trim() !== '')
+  return texts.length ? `当前不满足注销条件：${texts.join('；')}` : '当前不满足注销条件'
+}
+
 /** Checks of "申请注销" in order; null when the application may go ahead. */
-export function applyFailure(state: { canApply: boolean; agreed: boolean; reason: string }): string | null {
+export function applyFailure(state: { canApply: boolean; agreed: boolean; reason: string; reasons?: readonly unknown[] }): string | null {
   if (!state.agreed) return '请先阅读并同意《注销须知》'
   if (reasonLength(state.reason) < REASON_MIN) return '请输入至少10字注销原因'
-  if (!state.canApply) return '当前不满足注销条件'
+  if (!state.canApply) return unmetText(state.reasons)
   return null
 }
 

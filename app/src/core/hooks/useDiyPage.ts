@@ -12,12 +12,13 @@ import { pageStyle as buildPageStyle, widgetStyle } from '../diy/styles'
 import type { DiyLayout, DiyPageRecord } from '../diy/types'
 import { errorMessage } from '../error-message'
 import { useDiyStore } from '../stores/diy'
+import { onReconnect } from './useReconnect'
 
 export type DiyReloadCallback = (result: DiyPageRecord | ReturnType<typeof useDiyStore> | { err: string }) => void
 
 /**
  * A page whose content is a server layout. Call the four registration functions once in the page's setup;
- * the layout is loaded again every time the page shows.
+ * the layout is loaded again every time the page shows, and when the connection comes back while it is shown.
  */
 export function useDiyPage(options: { key?: string } = {}) {
   const diyStore = useDiyStore()
@@ -85,7 +86,11 @@ export function useDiyPage(options: { key?: string } = {}) {
         if (!options.key) query.key = pageQuery.key ?? ''
         query.template = pageQuery.template ?? ''
       }),
-    onShow: (callback?: DiyReloadCallback) => onPageShow(() => void reloadDiy(callback)),
+    onShow: (callback?: DiyReloadCallback) => {
+      onPageShow(() => void reloadDiy(callback))
+      // Widgets that failed offline get their data once the connection is back.
+      onReconnect(() => void reloadDiy(callback))
+    },
     onPullDownRefresh: () =>
       onPagePullDown(() => {
         pullDownRefreshCount.value += 1

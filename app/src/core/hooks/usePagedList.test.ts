@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@/platform/fake'
+import { useAppStore } from '../stores/app'
 import { usePagedList, type PageRequest, type PagedReply } from './usePagedList'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -23,7 +25,10 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
 afterEach(() => vi.restoreAllMocks())
 
 describe('usePagedList', () => {
@@ -100,6 +105,26 @@ describe('usePagedList', () => {
     }
     expect(list.pager.list).toEqual(['A', 'B'])
     expect([list.loading.value, list.finished.value, list.pageNo.value]).toEqual([false, false, 2])
+  })
+
+  it.each([
+    ['a record', { lists: { a: 1 }, count: 3 }, []],
+    ['holes', { lists: [1, null, 2, undefined], count: 3 }, [1, 2]],
+    ['nothing', null, []],
+  ])('a reply whose list has %s keeps only what can be drawn', async (_name, reply, entries) => {
+    const list = usePagedList({ fetchFn: vi.fn(async () => reply as unknown as PagedReply<number>) })
+    await list.fetch()
+    expect(list.pager.list).toEqual(entries)
+    expect(list.error.value).toBeNull()
+  })
+
+  it('leaves a failure for want of a connection to the offline notice: no toast while offline', async () => {
+    const { ui } = fakePlatform()
+    useAppStore().setNetworkStatus({ isConnected: false, networkType: 'none' })
+    const list = usePagedList({ fetchFn: async () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }) })
+    await list.fetch()
+    expect(list.listProps.value).toMatchObject({ error: true })
+    expect(ui.toasts).toEqual([])
   })
 
   it('applies the transform to every reply', async () => {

@@ -2,6 +2,8 @@ import { computed, reactive, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { platform } from '@/platform'
 import { log } from '../log'
 import { errorMessage } from '../format'
+import { isNetworkFailure } from '../request'
+import { useAppStore } from '../stores/app'
 
 /** What every paged endpoint answers. */
 export interface PagedReply<T> {
@@ -86,7 +88,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       const raw = await options.fetchFn(request)
       if (current !== generation) return
       const reply: PagedReply<T> = options.transform ? options.transform(raw) : raw
-      const lists = reply?.lists ?? []
+      // A reply's holes are left out: a page draws an entry per element.
+      const lists = (Array.isArray(reply?.lists) ? reply.lists : []).filter((entry) => entry !== null && entry !== undefined)
       pager.list = page === 1 ? [...lists] : [...pager.list, ...lists]
       pager.total = Number(reply?.count) || 0
       reportSuccess(pager.list.length < pager.total)
@@ -96,7 +99,9 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       const text = errorMessage(failure, '')
       error.value = text
       reportFailure()
-      if (text && text !== ABORTED) platform.ui.showToast({ title: text, icon: 'none' })
+      // Without a connection the app's one offline notice says it already; a toast per page would repeat it.
+      const offline = isNetworkFailure(failure) && !useAppStore().networkStatus.isConnected
+      if (text && text !== ABORTED && !offline) platform.ui.showToast({ title: text, icon: 'none' })
     } finally {
       if (current === generation) loading.value = false
     }

@@ -217,7 +217,7 @@ describe('withdrawal page', () => {
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.find('.withdraw__submit').trigger('click')
-    expect(ui().lastModal?.options).toMatchObject({ title: '确认提现', content: '提现金额：¥800.00\n手续费：¥1.00（0.1%，最低1元）\n实际到账：¥799.00\n提现方式：微信' })
+    expect(ui().lastModal?.options).toMatchObject({ title: '确认提现', content: '提现金额：¥800\n手续费：¥1.00（0.1%，最低1元）\n实际到账：¥799.00\n提现方式：微信' })
     ui().confirmModal()
     await settle()
     expect(http().find(APPLY).map((r) => r.data)).toEqual([{ amount: '800', wallet_type: 'money', withdraw_type: 2, qr_code: '/uploads/code.png' }])
@@ -252,8 +252,8 @@ describe('withdrawal page', () => {
 
 describe('withdrawal summary', () => {
   it.each([
-    ['the minimum fee under 1000 yuan', '10', '10.00', '1.00', '9.00'],
-    ['exactly 1000 yuan', '1000', '1000.00', '1.00', '999.00'],
+    ['the minimum fee under 1000 yuan', '10', '10', '1.00', '9.00'],
+    ['exactly 1000 yuan', '1000', '1000', '1.00', '999.00'],
     ['0.1% above it, rounded up to the fen', '2000.01', '2000.01', '2.01', '1998.00'],
   ])('shows %s', (_case, asked, amount, fee, arrives) => {
     expect(withdrawSummary(asked, '支付宝')).toBe(`提现金额：¥${amount}\n手续费：¥${fee}（0.1%，最低1元）\n实际到账：¥${arrives}\n提现方式：支付宝`)

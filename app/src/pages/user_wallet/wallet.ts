@@ -44,13 +44,11 @@ export interface WithdrawMethod {
   desc: string
 }
 
-// Every request is reviewed by staff first, so no method pays out at once; the notes say the same.
-const ARRIVAL = '审核通过后1-3个工作日到账，手续费0.1%（最低1元）'
-
+// Every request is reviewed by staff first, so no method pays out at once: the cards say what the notes say.
 export const WITHDRAW_METHODS: WithdrawMethod[] = [
-  { type: WithdrawType.ALIPAY, icon: '💰', name: '支付宝', desc: ARRIVAL },
-  { type: WithdrawType.WECHAT, icon: '💳', name: '微信', desc: ARRIVAL },
-  { type: WithdrawType.BANK, icon: '🏦', name: '银行卡', desc: ARRIVAL },
+  { type: WithdrawType.ALIPAY, icon: '💰', name: '支付宝', desc: '1-3个工作日到账，手续费0.1%' },
+  { type: WithdrawType.WECHAT, icon: '💳', name: '微信', desc: '1-3个工作日到账' },
+  { type: WithdrawType.BANK, icon: '🏦', name: '银行卡', desc: '1-3个工作日到账' },
 ]
 
 /** What the confirmation shows: the amount asked, the fee kept and what arrives, by the server's fee rule. */
@@ -58,7 +56,7 @@ export function withdrawSummary(amountText: string, methodName: string): string 
   const fen = Math.round(Number(amountText.trim()) * 100)
   const fee = withdrawFeeFen(fen)
   const yuan = (value: number) => (value / 100).toFixed(2)
-  return `提现金额：¥${yuan(fen)}\n手续费：¥${yuan(fee)}（0.1%，最低1元）\n实际到账：¥${yuan(fen - fee)}\n提现方式：${methodName}`
+  return `提现金额：¥${amountText.trim()}\n手续费：¥${yuan(fee)}（0.1%，最低1元）\n实际到账：¥${yuan(fen - fee)}\n提现方式：${methodName}`
 }
 
 export const MIN_WITHDRAW = 10

@@ -44,7 +44,10 @@ export function createWebMedia(): MediaService {
       if (options.urls.length === 0) return
       // Only pages with pictures open it; the preview's code stays out of the first screen.
       import('./preview')
-        .then(({ showImagePreview }) => showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true }))
+        .then(({ showImagePreview }) =>
+          // An opaque backdrop: the page's title must not show through beside the picture counter.
+          showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true, overlayStyle: { background: '#000' } }),
+        )
         .catch((error: unknown) => console.error('[media] preview not shown', error))
     },
     async chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {

@@ -63,6 +63,19 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
         waiting = true
         for (const listener of [...updateListeners]) listener()
       })
+      // The first visit loaded its chunks and pictures before the worker existed: hand them over, so that the
+      // next visit takes them from the device too.
+      wb.addEventListener('activated', (event) => {
+        if (event.isUpdate) return
+        const loaded = win.performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => {
+            const url = new URL(name)
+            return url.origin === win.location.origin && /^\/(assets|static|uploads)\//.test(url.pathname)
+          })
+        if (loaded.length > 0) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: loaded } }).catch(() => {})
+      })
       workbox = wb
       wb.register().catch(() => {})
     },

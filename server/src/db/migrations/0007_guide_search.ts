@@ -63,8 +63,10 @@ const SORT_INDEXES: Record<string, string> = {
   guide_order_experience_desc: 'status, experience_years desc, rating desc, id',
   guide_order_experience_asc: 'status, experience_years, rating desc, id',
   guide_order_hot: 'status, follow_count desc, rating desc, id',
-  // Not an order: counts the matches of a level filter without reading the guides.
+  // Not orders: counts the matches of a level filter without reading the guides, and judges the
+  // candidates of a city or keyword (filters and sort terms) without reading their rows.
   guide_filter_level: 'status, level, experience_years',
+  guide_list_candidate: 'id, status, level, experience_years, recommend, rating, review_count, service_count',
 }
 const REPLACED = ['guide_by_rating', 'guide_by_service', 'guide_by_experience', 'guide_by_recommend', 'guide_by_follow']
 

@@ -21,8 +21,12 @@ export async function seedBenchCatalogue(db: Kysely<Database>, o: BenchCatalogue
   const now = o.now ?? Math.floor(Date.now() / 1000)
   const rnd = randomSource(7)
   await db.transaction().execute(async (trx) => {
-    // A bulk load indexes the guides for search once at the end instead of row by row.
+    // A bulk load indexes the guides for search once at the end instead of row by row, and builds the
+    // secondary indexes of the tables it fills afresh, which is faster than keeping them up row by row.
     for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger ${name}`).execute(trx)
+    const indexes = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master
+      where type = 'index' and sql is not null and tbl_name in ('guides', 'guide_cities', 'guide_languages', 'guide_closed_periods', 'guide_reviews')`.execute(trx)
+    for (const index of indexes.rows) await sql.raw(`drop index ${index.name}`).execute(trx)
     const categories: { id: number; type: number }[] = []
     for (let n = 0; n < 10; n++) {
       const type = n < 5 ? 1 : 2
@@ -71,6 +75,7 @@ export async function seedBenchCatalogue(db: Kysely<Database>, o: BenchCatalogue
         reviewerAvatar: media.reviewerAvatar,
       },
     })
+    for (const index of indexes.rows) await sql.raw(index.sql).execute(trx)
     await reindexAll(trx)
     for (const [name, body] of Object.entries(TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(trx)
   })

@@ -20,6 +20,9 @@ function escapeXml(text: string): string {
   )
 }
 
+const hills = (w: number, h: number) =>
+  `<path d="M0 ${h * 0.72} L${w * 0.28} ${h * 0.42} L${w * 0.5} ${h * 0.64} L${w * 0.72} ${h * 0.38} L${w} ${h * 0.7} V${h} H0 Z" fill="#ffffff" fill-opacity="0.22"/>`
+
 export interface BannerOptions {
   label: string
   /** Gradient start and end colours. */
@@ -31,7 +34,7 @@ export interface BannerOptions {
   caption?: string
 }
 
-/** A gradient panel with a centred Chinese label. */
+/** A gradient panel with a centred Chinese label; with an empty label, hills instead, for cards that caption it. */
 export function banner(file: string, o: BannerOptions): SeedPicture {
   const w = o.width ?? 750
   const h = o.height ?? 360
@@ -45,8 +48,7 @@ export function banner(file: string, o: BannerOptions): SeedPicture {
 <rect width="${w}" height="${h}" fill="url(#g)"/>
 <circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#ffffff" fill-opacity="0.12"/>
 <circle cx="${w * 0.1}" cy="${h * 0.95}" r="${h * 0.3}" fill="#ffffff" fill-opacity="0.1"/>
-<text x="50%" y="${Math.round(labelY)}" font-size="${size}" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="${FONT}">${escapeXml(o.label)}</text>
-${caption}
+${o.label.trim() ? `<text x="50%" y="${Math.round(labelY)}" font-size="${size}" font-weight="bold" fill="#ffffff" text-anchor="middle" font-family="${FONT}">${escapeXml(o.label)}</text>\n${caption}` : hills(w, h)}
 </svg>
 `
   return { file, svg }

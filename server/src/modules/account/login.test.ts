@@ -228,6 +228,18 @@ describe('limits see the number as the log-in does', () => {
   })
 })
 
+describe('wrong passwords sent all at once', () => {
+  it('are counted as exactly as one after the other', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        s.app.inject({ method: 'POST', url: '/api/login/mobile', payload: { mobile: `1340000${String(i).padStart(4, '0')}`, password: 'Summer2026' }, remoteAddress: '10.2.0.1' }).then((r) => r.json().msg as string),
+      ),
+    )
+    expect(replies.filter((m) => m === '账号或密码错误')).toHaveLength(20)
+    expect(replies.filter((m) => m === '操作过于频繁，请稍后再试')).toHaveLength(20)
+  })
+})
+
 describe('without coerce_mobile', () => {
   it('a card log-in without mobile gets a log-in token at once', async () => {
     const relaxed = await startAccountServer({ login: { coerce_mobile: 0, login_way: ['1', '2', '3'], login_agreement: 1 } })

@@ -69,21 +69,27 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   const extraConditions = options.cancelConditions ?? []
 
   // Only failures count, so travellers behind one address who know their password are not held up.
+  // Each try holds a place while it runs and keeps it only when the password was wrong, so a burst
+  // of tries at once cannot slip past the count.
   const passwordFailures = app.createRateLimit({
     max: PASSWORD_FAILURES_PER_ADDRESS,
     timeWindow: PASSWORD_FAILURE_WINDOW,
     keyGenerator: (request) => `password-failures|${request.ip}`,
   })
-  const failureGate = async (request: FastifyRequest) => {
-    const seen = await passwordFailures(request, { increment: false })
-    if (!seen.isAllowed && seen.isExceeded) throw new TooManyAttempts('too many wrong passwords')
-  }
-  const countingFailures = async <T>(request: FastifyRequest, attempt: Promise<T>): Promise<T> => {
+  const countingFailures = async <T>(request: FastifyRequest, attempt: () => Promise<T>): Promise<T> => {
+    const place = await passwordFailures(request)
+    if (!place.isAllowed && place.isExceeded) {
+      await passwordFailures(request, { refund: true })
+      throw new TooManyAttempts('too many wrong passwords')
+    }
+    let wrong = false
     try {
-      return await attempt
+      return await attempt()
     } catch (error) {
-      if (error instanceof ApiFailure && error.message === login.WRONG_PASSWORD) await passwordFailures(request)
+      wrong = error instanceof ApiFailure && error.message === login.WRONG_PASSWORD
       throw error
+    } finally {
+      if (!wrong) await passwordFailures(request, { refund: true })
     }
   }
   const byMobile = normaliseFields('mobile')
@@ -102,16 +108,16 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   // Log-in
   app.post(
     '/login/mobile',
-    { schema: { body: schemas.passwordLoginBody }, preValidation: byMobile, preHandler: failureGate, config: limit(10, '5 minutes', 'mobile') },
-    async (request) => ok(await countingFailures(request, login.passwordLogin(deps, field(request, 'mobile'), field(request, 'password'))), '登录成功'),
+    { schema: { body: schemas.passwordLoginBody }, preValidation: byMobile, config: limit(10, '5 minutes', 'mobile') },
+    async (request) => ok(await countingFailures(request, () => login.passwordLogin(deps, field(request, 'mobile'), field(request, 'password'))), '登录成功'),
   )
   app.post('/login/verify_code', { schema: { body: schemas.smsLoginBody }, preValidation: byMobile, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
     ok(await login.smsLogin(deps, field(request, 'mobile'), field(request, 'code').trim(), referrer(request)), '登录成功'),
   )
   app.post(
     '/login/account',
-    { schema: { body: schemas.cardLoginBody }, preValidation: normaliseFields('account'), preHandler: failureGate, config: limit(10, '5 minutes', 'account') },
-    async (request) => ok(await countingFailures(request, login.cardLogin(deps, field(request, 'account'), field(request, 'password'))), '登录成功'),
+    { schema: { body: schemas.cardLoginBody }, preValidation: normaliseFields('account'), config: limit(10, '5 minutes', 'account') },
+    async (request) => ok(await countingFailures(request, () => login.cardLogin(deps, field(request, 'account'), field(request, 'password'))), '登录成功'),
   )
   app.post('/login/mnpPhoneLogin', async () => refuse('当前平台不支持微信手机号登录，请使用其他方式登录'))
   app.post('/login/logout', { schema: { body: schemas.emptyBody } }, async (request) => {

@@ -68,6 +68,24 @@ describe('codes asked for by one address', () => {
   })
 })
 
+describe('requests sent all at once', () => {
+  it('one number gets one code, and one address no more than its hourly limit', async () => {
+    const own = await startAccountServer()
+    try {
+      const mobile = '13700001111'
+      const same = await Promise.all(Array.from({ length: 10 }, () => own.post('/sms/sendCode', { scene: SmsScene.LOGIN, mobile })))
+      expect(same.filter((r) => r.code === ResultCode.SUCCESS)).toHaveLength(1)
+      expect(own.inbox.filter((m) => m.mobile === mobile)).toHaveLength(1)
+      const many = Array.from({ length: SMS_ADDRESS_HOURLY_LIMIT + 10 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+      const replies = await Promise.all(many.map((n) => own.post('/sms/sendCode', { scene: SmsScene.LOGIN, mobile: n })))
+      expect(replies.filter((r) => r.code === ResultCode.SUCCESS)).toHaveLength(SMS_ADDRESS_HOURLY_LIMIT - 1)
+      expect(own.inbox).toHaveLength(SMS_ADDRESS_HOURLY_LIMIT)
+    } finally {
+      await own.close()
+    }
+  })
+})
+
 describe('checking a code', () => {
   it('takes a code up to 5 minutes after sending, not later', async () => {
     const late = freshMobile()

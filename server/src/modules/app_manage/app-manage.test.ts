@@ -72,7 +72,7 @@ describe('installers', () => {
       [0, '1.0.19'],
       [1, '1.0.16'],
     ])
-    expect(data[1]).toMatchObject({ name: 'WayZO', logo: 'WZ', package_id: 'com.wayzo.customer', plist: '', size: expect.stringMatching(/KB$/) })
+    expect(data[1]).toMatchObject({ name: 'WayZO', logo: 'WZ', package_id: 'com.wayzo.customer', plist: '', size: '' })
     expect(data[1].update_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(await get('/app_manage/app_version/getLatestVersions?key=other')).toMatchObject({ code: ResultCode.FAILED, msg: '应用不存在' })
   })

@@ -62,9 +62,3 @@ export function placeholderPackage(version: PackageVersion, kind: PackageKind): 
 }
 
 export const packageFileName = (versionName: string, kind: PackageKind) => `wayzo-${versionName}.${kind}`
-
-/** "12.3 MB", "0.4 KB". */
-export function sizeText(bytes: number): string {
-  if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`
-  return `${(bytes / 1024).toFixed(1)} KB`
-}

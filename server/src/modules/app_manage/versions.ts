@@ -3,7 +3,7 @@ import type { AppVersionEntry, AppVersionInfo, VersionCheckReply } from '@wayzo/
 import type { Db } from '../../db'
 import { refuse } from '../account/errors'
 import { chinaTime } from '../account/time-text'
-import { type PackageKind, packageFileName, placeholderPackage, sizeText } from './package-file'
+import { type PackageKind, packageFileName, placeholderPackage } from './package-file'
 
 /** The app the update check asks about, and whose installers the seeded download link offers. */
 export const UPDATE_APP_KEY = 'user_app_up'
@@ -44,7 +44,9 @@ function published(db: Db) {
 type VersionRow = Awaited<ReturnType<ReturnType<typeof published>['executeTakeFirstOrThrow']>>
 
 const packageKind = (platform: string): PackageKind => (platform === 'ios' ? 'ipa' : 'apk')
-const packageSize = (row: VersionRow) => sizeText(placeholderPackage(row, packageKind(row.platform)).length)
+// This backend keeps no real builds, only a placeholder of a few hundred bytes: its size would tell the
+// traveller something untrue about the app ("0.3 KB"), so no size is given.
+const UNKNOWN_SIZE = ''
 
 /** Address of a package file of a version. */
 export const packagePath = (row: Pick<VersionRow, 'sn' | 'version_name'>, kind: PackageKind) =>
@@ -126,7 +128,7 @@ export async function latestVersions(db: Db, key: string): Promise<AppVersionEnt
       logo: row.logo,
       logo_color: row.logo_color,
       version: row.version_name,
-      size: packageSize(row),
+      size: UNKNOWN_SIZE,
       update_time: chinaTime(row.published_at),
       build: row.build,
       package_id: row.package_id,
@@ -152,7 +154,7 @@ export async function versionInfo(db: Db, sn: string): Promise<AppVersionInfo> {
     id: row.id,
     icon: row.icon,
     name: row.app_name,
-    size: packageSize(row),
+    size: UNKNOWN_SIZE,
     version: row.version_name,
     update_time: chinaTime(row.published_at),
   }

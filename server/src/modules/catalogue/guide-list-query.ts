@@ -1,10 +1,11 @@
 // The filtered guide list as hand-written SQL: one statement gives the page, the languages and cities of
 // its guides and the number of matches. Built as text with every value a parameter; the texts differ only by
 // which filters are set and how many levels or languages, so the kept prepared statements stay few.
+import type { GuidePageReply } from '@wayzo/contract'
 import { CompiledQuery } from 'kysely'
 import type { CatalogueDb } from './db'
 import type { GuideFilter } from './input'
-import type { GuideExtras, GuideRow } from './records'
+import { type GuideExtras, type GuideRow, guideRecord } from './records'
 
 interface Where {
   text: string
@@ -76,7 +77,6 @@ const ordered = (prefix: string, sort: GuideFilter['sort']) =>
 const COLUMNS = ['id', 'nickname', 'name', 'avatar', 'gender', 'level', 'experience_years', 'service_count', 'rating', 'review_count', 'follow_count', 'price_per_day_fen']
 
 interface ListedRow extends GuideRow {
-  recommend: number
   total: number
   languages: string
   cities: string
@@ -97,10 +97,13 @@ export function countStatement(f: GuideFilter): { text: string; params: unknown[
   return { text: `select count(*) as n from guides as g where ${where.text}`, params: where.params }
 }
 
+/** The columns the filters and orders read: all of them in one narrow index, so candidates are judged there. */
+const SORT_COLUMNS = ['id', 'recommend', 'rating', 'review_count', 'service_count', 'experience_years']
+
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
 export function pageStatement(f: GuideFilter): { text: string; params: unknown[] } {
   const where = matching(f)
-  const columns = `${COLUMNS.map((c) => `g.${c}`).join(', ')}, g.recommend`
+  const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
   // A list of a city or a keyword starts from the index of its few candidates and sorts them: the count
   // is a window over that one pass. Any other list is read in sort-index order and stops at the page;
   // a window would make SQLite sort every match, so the count is a subquery of its own, run once.
@@ -109,8 +112,9 @@ export function pageStatement(f: GuideFilter): { text: string; params: unknown[]
     ? `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
     : `select ${columns}, (select count(*) from guides as g where ${where.text}) as total
         from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
-  // The extras are read for the page's rows only; the outer order repeats the inner one over those few rows.
-  const text = `select p.*, ${extrasOf('p.id')} from (${inner}) as p order by ${ordered('p', f.sort)}`
+  // The guides' rows and extras are read for the page only; the outer order repeats the inner one over those few.
+  const text = `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total, ${extrasOf('g.id')}
+    from (${inner}) as p inner join guides as g on g.id = p.id order by ${ordered('p', f.sort)}`
   return { text, params: [...where.params, ...(driven ? [] : where.params), f.size, (f.page - 1) * f.size] }
 }
 
@@ -131,9 +135,15 @@ export async function readPage(run: RunStatement, f: GuideFilter): Promise<{ row
     const count = countStatement(f)
     total = Number((await run<{ n: number }>(count.text, count.params))[0].n)
   }
-  return { rows: rows.map(({ total: _total, recommend: _recommend, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) })), total }
+  return { rows: rows.map(({ total: _total, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) })), total }
 }
 
 export function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
   return readPage(async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows as R[], f)
+}
+
+/** The list's reply from a page read by `readPage`. */
+export function guidePage(filter: GuideFilter, { rows, total }: { rows: ListedGuide[]; total: number }): GuidePageReply {
+  const lists = rows.map((row) => guideRecord(row, row.extras))
+  return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
 }

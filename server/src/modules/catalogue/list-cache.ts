@@ -20,9 +20,8 @@ export function cachedGuideList(pool?: SearchPool): CachedGuideList {
   const pages = new ReadCache<Buffer>(PAGES_KEPT)
   return (ctx, filter) => {
     const marker = changeMarker(ctx.db)
-    const read = pool && !isWriting(ctx.db)
-      ? async () => Buffer.from(await pool.run(filter), 'utf8')
-      : async () => jsonBytes(ok(await guideList(ctx, filter)))
-    return pages.get(marker, JSON.stringify(filter), read)
+    const key = JSON.stringify(filter)
+    const read = pool && !isWriting(ctx.db) ? () => pool.run(filter, key) : async () => jsonBytes(ok(await guideList(ctx, filter)))
+    return pages.get(marker, key, read)
   }
 }

@@ -10,7 +10,7 @@ import { cityType, guideFilter, requiredId, wholeNumber } from './input'
 import { cachedGuideList } from './list-cache'
 import { SearchPool } from './search-pool'
 import { installDemoVideo } from './seed/video'
-import { expireOverdue } from '../order/transitions'
+import { overdueReleaser } from '../order/transitions'
 import * as service from './service'
 
 type Query = Record<string, unknown>
@@ -107,11 +107,12 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db }: Serv
   const pool = config.searchThreads > 0 && config.databasePath !== ':memory:' ? new SearchPool(config.databasePath, config.searchThreads) : undefined
   if (pool) app.addHook('onClose', () => pool.close())
   const guideList = cachedGuideList(pool)
+  const releaseOverdue = overdueReleaser(db)
   app.post('/guide_appoint/guide/lists', { schema: { body: listBody } }, async (request, reply) => {
     const filter = guideFilter((request.body ?? {}) as Query)
     // Booked days are closed periods; unpaid orders past their deadline give theirs back first, so that
     // the date filter (and the replies kept until the database changes) never counts an expired hold.
-    if (filter.days) await expireOverdue(db, Math.floor(Date.now() / 1000))
+    if (filter.days) await releaseOverdue(Math.floor(Date.now() / 1000))
     return sendJsonBytes(reply, await guideList(context(request), filter))
   })
 

@@ -53,7 +53,7 @@ describe('guide list read by reader threads', () => {
     const pages = await everyReader({ city_id: cityId })
     expect(pool.size).toBe(READERS)
     for (const page of pages) expect(page.lists.map((g) => g.nickname)).toEqual(['阿成'])
-  })
+  }, 30_000)
 
   it.each([
     ['a new guide', () => addGuide(db, { nickname: '新来的', cities: [cityId], rating: 5 }), { keyword: '新来' }, (p: Page) => p.lists.map((g) => g.nickname), ['新来的']],

@@ -8,16 +8,20 @@ import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import type { GuideFilter } from './input'
 
+/** A filter travels as its JSON text (the cache key already): cheaper to pass than an object. */
 export interface SearchJob {
   id: number
-  filter: GuideFilter
+  filter: string
 }
 
-export type SearchResult = { id: number; json: string } | { id: number; error: string }
+/** The reply arrives encoded, its memory handed over rather than copied. */
+export type SearchResult = { id: number; bytes: Uint8Array } | { id: number; error: string }
 
 interface Reader {
   worker: Worker
-  pending: Map<number, { resolve: (json: string) => void; reject: (error: Error) => void }>
+  /** Jobs of this turn of the event loop, sent together: under load one message carries many. */
+  outbox: SearchJob[]
+  pending: Map<number, { resolve: (bytes: Buffer) => void; reject: (error: Error) => void }>
 }
 
 // The reader is TypeScript like the rest of the server: it loads through tsx's loader, registered in the
@@ -45,20 +49,26 @@ export class SearchPool {
     return this.readers.length
   }
 
-  /** The encoded reply envelope of one page. */
-  run(filter: GuideFilter): Promise<string> {
+  /** The encoded reply envelope of one page; `key` is the filter's JSON text, when the caller has it. */
+  run(filter: GuideFilter, key = JSON.stringify(filter)): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('search pool closed'))
     const reader = this.pick()
     const id = this.nextId++
     return new Promise((resolve, reject) => {
       reader.pending.set(id, { resolve, reject })
-      reader.worker.postMessage({ id, filter } satisfies SearchJob)
+      if (reader.outbox.push({ id, filter: key }) === 1) setImmediate(() => this.send(reader))
     })
   }
 
   async close(): Promise<void> {
     this.closed = true
     await Promise.all(this.readers.splice(0).map((r) => r.worker.terminate()))
+  }
+
+  private send(reader: Reader): void {
+    const jobs = reader.outbox
+    reader.outbox = []
+    if (this.readers.includes(reader)) reader.worker.postMessage(jobs)
   }
 
   /** The least busy reader; a new one while every reader is busy and the limit allows. */
@@ -71,13 +81,15 @@ export class SearchPool {
 
   private start(): Reader {
     const worker = new Worker(BOOT, { eval: true, workerData: { path: this.databasePath } })
-    const reader: Reader = { worker, pending: new Map() }
+    const reader: Reader = { worker, outbox: [], pending: new Map() }
     worker.unref()
-    worker.on('message', (result: SearchResult) => {
-      const job = reader.pending.get(result.id)
-      reader.pending.delete(result.id)
-      if ('json' in result) job?.resolve(result.json)
-      else job?.reject(new Error(result.error))
+    worker.on('message', (results: SearchResult[]) => {
+      for (const result of results) {
+        const job = reader.pending.get(result.id)
+        reader.pending.delete(result.id)
+        if ('bytes' in result) job?.resolve(Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength))
+        else job?.reject(new Error(result.error))
+      }
     })
     const fail = (error: Error) => {
       const at = this.readers.indexOf(reader)

@@ -2,14 +2,15 @@
 // filter at a time with the encoded reply. Writes never come here; they stay on the server's connection.
 import { parentPort, workerData } from 'node:worker_threads'
 import SQLite from 'better-sqlite3'
+import { MMAP_BYTES } from '../../db/pragmas'
 import { ok } from '../../http/envelope'
-import { type RunStatement, readPage } from './guide-list-query'
+import { type RunStatement, guidePage, readPage } from './guide-list-query'
 import type { GuideFilter } from './input'
-import { guidePage } from './service'
 import type { SearchJob, SearchResult } from './search-pool'
 
 const sqlite = new SQLite((workerData as { path: string }).path, { readonly: true, fileMustExist: true })
 sqlite.pragma('busy_timeout = 5000')
+sqlite.pragma(`mmap_size = ${MMAP_BYTES}`)
 // The bare driver with statements kept by text: the texts are few (see guide-list-query.ts).
 const statements = new Map<string, SQLite.Statement>()
 const run: RunStatement = async <R>(text: string, params: unknown[]) => {
@@ -22,11 +23,18 @@ const run: RunStatement = async <R>(text: string, params: unknown[]) => {
   return statement.all(...params) as R[]
 }
 
-const answer = async (filter: GuideFilter): Promise<string> => JSON.stringify(ok(guidePage(filter, await readPage(run, filter))))
+const encoder = new TextEncoder()
+const answer = async (filter: GuideFilter): Promise<Uint8Array> => encoder.encode(JSON.stringify(ok(guidePage(filter, await readPage(run, filter)))))
 
-parentPort!.on('message', ({ id, filter }: SearchJob) => {
-  answer(filter).then(
-    (json) => parentPort!.postMessage({ id, json } satisfies SearchResult),
-    (error: unknown) => parentPort!.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies SearchResult),
-  )
+// Jobs come in batches and their replies go back in one message.
+parentPort!.on('message', async (jobs: SearchJob[]) => {
+  const results: SearchResult[] = []
+  for (const { id, filter } of jobs) {
+    try {
+      results.push({ id, bytes: await answer(JSON.parse(filter) as GuideFilter) })
+    } catch (error) {
+      results.push({ id, error: error instanceof Error ? error.message : String(error) })
+    }
+  }
+  parentPort!.postMessage(results, results.flatMap((r) => ('bytes' in r ? [r.bytes.buffer as ArrayBuffer] : [])))
 })

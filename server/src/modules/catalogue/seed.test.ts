@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -85,5 +85,17 @@ describe('demo catalogue', () => {
     expect(clip.statusCode).toBe(206)
     expect(clip.headers['content-type']).toBe('video/webm')
     expect([...clip.rawPayload]).toEqual([0x1a, 0x45, 0xdf, 0xa3])
+  })
+
+  it('draws every avatar with a character of the name shown beside it, and no text under captioned cards', async () => {
+    const letter = (path: string) => /<text[^>]*>([^<]*)<\/text>/.exec(readFileSync(join(dir, 'static', path.replace('/static/', '')), 'utf8'))?.[1] ?? ''
+    const people = await sql<{ name: string; avatar: string }>`
+      select nickname as name, avatar from guides union select distinct reviewer_name, reviewer_avatar from guide_reviews where reviewer_avatar != ''
+    `.execute(db)
+    const strangers = people.rows.filter((p) => !p.name.includes(letter(p.avatar)) || !letter(p.avatar))
+    expect(strangers).toEqual([])
+    // City pictures and category covers are captioned by the cards that show them.
+    const covers = await sql<{ path: string }>`select image as path from cities union select cover from city_categories`.execute(db)
+    expect(covers.rows.filter((r) => letter(r.path) !== '')).toEqual([])
   })
 })

@@ -14,7 +14,7 @@ import type {
 import * as cities from './city-repository'
 import type { CatalogueDb } from './db'
 import * as guides from './guide-repository'
-import { listGuides } from './guide-list-query'
+import { guidePage, listGuides } from './guide-list-query'
 import { type GuideFilter, InputError, localDate } from './input'
 import { type AbsoluteUrl, type GuideRow, categoryRecord, cityRecord, guideRecord, jsonList, reviewRecord } from './records'
 import * as reviews from './review-repository'
@@ -49,11 +49,6 @@ async function guideRecords(ctx: CatalogueContext, rows: GuideRow[]): Promise<Gu
 
 export async function guideList(ctx: CatalogueContext, filter: GuideFilter): Promise<GuidePageReply> {
   return guidePage(filter, await listGuides(ctx.db, filter))
-}
-
-export function guidePage(filter: GuideFilter, { rows, total }: Awaited<ReturnType<typeof listGuides>>): GuidePageReply {
-  const lists = rows.map((row) => guideRecord(row, row.extras))
-  return { lists, count: total, total, page_no: filter.page, page_size: filter.size }
 }
 
 export async function hotGuides(ctx: CatalogueContext, limit: number): Promise<GuideRecord[]> {

@@ -70,6 +70,7 @@ describe('booked days hold the guide', () => {
     await w.db.updateTable('orders').set({ pay_expire_at: past }).where('id', '=', id).execute()
     await w.db.updateTable('guide_closed_periods').set({ hold_until: past }).where('order_id', '=', id).execute()
     expect(await closedDays(w.guide.li)).not.toContainEqual({ start_date: day(120), end_date: day(120) })
+    expect(await listed(w.guide.li, day(120), day(120))).toBe(true)
     const taken = await create(w.token.mei, { travel_date: day(120), travel_end_date: day(120) })
     expect(taken.code).toBe(1)
     expect(await pay(id).catch((e: Error) => e.message)).toBe('交易已关闭')
@@ -180,6 +181,13 @@ describe('trip change price', () => {
     const changed = (await detail(id, w.token.mei)).data
     expect(changed).toMatchObject({ guide_id: dear, status: OrderStatus.WAIT_CONFIRM, modify_num: 1, service_fee: '5430.00', pay_amount: '5430.00', change_paid_amount: '3930.00', change_refund_amount: '0.00' })
     expect(await listed(w.guide.li, day(201), day(201))).toBe(true)
+    // Cancelled by staff, the order gives back the difference too, and the new guide's days.
+    await op('order:cancel', String(id))
+    const refunded = (type: string, tradeId: number) =>
+      w.db.selectFrom('pay_trades').select('refunded_at').where('trade_type', '=', type).where('trade_id', '=', tradeId).executeTakeFirstOrThrow()
+    expect((await refunded('guide_appoint', id)).refunded_at).not.toBeNull()
+    expect((await refunded('guide_appoint_change', asked.data.payment.trade_id)).refunded_at).not.toBeNull()
+    expect(await listed(dear, day(201), day(201))).toBe(true)
   })
 
   it('refunds the difference of a cheaper change to the wallet at once', async () => {

@@ -2,6 +2,7 @@
 import { OrderStatus, TradeType } from '@wayzo/contract'
 import { sql } from 'kysely'
 import type { Db } from '../../db'
+import { changeMarker } from '../../db/read-cache'
 import { closeTrade, refundTrade } from '../pay/trades'
 import { releaseCoupon } from './coupons'
 import { firmDays, releaseDays } from './holds'
@@ -65,6 +66,28 @@ export async function expireOverdue(db: Db, now: number): Promise<void> {
   for (const change of changes) await db.transaction().execute((trx) => dropChange(trx, change.id))
 }
 
+/**
+ * `expireOverdue` for the hot reads of closed periods (the guide list's date filter): while the data has not
+ * changed and the earliest unpaid hold's deadline is still ahead, it costs one look at a kept value.
+ */
+export function overdueReleaser(db: Db): (now: number) => Promise<void> {
+  let marker = ''
+  let next = Number.POSITIVE_INFINITY
+  return async (now) => {
+    const current = changeMarker(db)
+    if (current !== marker) {
+      // Read before the value it guards, so a write meanwhile makes the next call look again.
+      marker = current
+      const row = await db.selectFrom('guide_closed_periods').select(sql<number | null>`min(hold_until)`.as('next')).where('hold_until', 'is not', null).executeTakeFirst()
+      next = row?.next ?? Number.POSITIVE_INFINITY
+    }
+    // A hold counts up to and including its deadline second.
+    if (now <= next) return
+    await expireOverdue(db, now)
+    marker = ''
+  }
+}
+
 export type OperatorAction = 'confirm' | 'start' | 'finish' | 'cancel'
 
 const OPERATOR_RULES: Record<Exclude<OperatorAction, 'cancel'>, { from: number[]; to: number; refusal: string }> = {
@@ -82,8 +105,12 @@ export async function operateOrder(db: Db, order: OrderRow, action: OperatorActi
       const from = [OrderStatus.UNPAID, OrderStatus.WAIT_CONFIRM, OrderStatus.CONFIRMED, OrderStatus.IN_SERVICE]
       const text = reason.trim() || '订单已由平台取消'
       if (!(await move(trx, order, from, to, 'cancel', 'operator', text, now, { cancel_reason: text }))) refuse('该订单当前状态不能取消')
-      if (paid) await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now)
-      else await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
+      if (paid) {
+        await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now)
+        // Differences paid for trip changes go back with the order.
+        const changes = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 1).where('difference_fen', '>', 0).execute()
+        for (const change of changes) await refundTrade(trx, TradeType.GUIDE_APPOINT_CHANGE, change.id, now)
+      } else await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
       const pending = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 0).execute()
       for (const change of pending) await dropChange(trx, change.id)
       await releaseDays(trx, order.id)

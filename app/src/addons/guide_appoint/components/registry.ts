@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 
-type Bundled = keyof typeof import('./widgets')
+type Bundled = keyof typeof import('./widgets') | keyof typeof import('./user-widgets')
 type Loader = () => Promise<Component>
 
 const loaders: Record<Bundled, Loader> = {
@@ -8,8 +8,8 @@ const loaders: Record<Bundled, Loader> = {
   GuideAppointAbroadRecommend: () => import('./widgets').then((w) => w.GuideAppointAbroadRecommend),
   GuideAppointMapNav: () => import('./widgets').then((w) => w.GuideAppointMapNav),
   GuideAppointPopularGuide: () => import('./widgets').then((w) => w.GuideAppointPopularGuide),
-  GuideAppointUserCard: () => import('./widgets').then((w) => w.GuideAppointUserCard),
-  GuideAppointMyOrder: () => import('./widgets').then((w) => w.GuideAppointMyOrder),
+  GuideAppointUserCard: () => import('./user-widgets').then((w) => w.GuideAppointUserCard),
+  GuideAppointMyOrder: () => import('./user-widgets').then((w) => w.GuideAppointMyOrder),
 }
 
 // Widgets whose code is here already: drawn directly, in the same pass as the rest of the layout,

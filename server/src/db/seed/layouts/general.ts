@@ -197,6 +197,7 @@ export const hotArea = (id: string): HotAreaComponent => ({
   ],
 })
 
+// The pictures are drawn for one large square beside two wide ones: the template must be that shape.
 const rubikCube = (id: string, mode: RubikCubeTemplate, title: string): RubikCubeComponent => ({
   ...widget(id, 'RubikCube'),
   componentBgColor: '#ffffff',
@@ -316,7 +317,7 @@ export const generalLayouts: SeedLayout[] = [
         'popup',
       ),
       text('promo-title', '春日线路', '跟着导游去赏花', P.guides),
-      rubikCube('promo-cube', 'row1-of3', '热门目的地'),
+      rubikCube('promo-cube', 'row1-lt-of2-rt', '热门目的地'),
       hotArea('promo-hot'),
       richText(
         'promo-rules',

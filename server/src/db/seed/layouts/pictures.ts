@@ -84,22 +84,10 @@ export const layoutPictures: SeedPicture[] = [
   banner('cube-3.svg', { label: '雪山徒步', from: '#64748b', to: '#0ea5e9', width: 360, height: 176 }),
   banner('member-vip.svg', { label: 'WayZO 会员 尊享折扣', from: '#1f2937', to: '#b45309', height: 120 }),
   banner('service-bg.svg', { label: ' ', from: '#fce7f3', to: '#e0e7ff', height: 400 }),
-  banner('map-china.svg', {
-    label: '中国',
-    caption: '景区地图',
-    from: '#ef4444',
-    to: '#f59e0b',
-    width: 340,
-    height: 200,
-  }),
-  banner('map-japan.svg', {
-    label: '日本',
-    caption: '景区地图',
-    from: '#ec4889',
-    to: '#8b5cf6',
-    width: 340,
-    height: 200,
-  }),
+  // The map entry captions it.
+  banner('map-china.svg', { label: '', from: '#ef4444', to: '#f59e0b', width: 340, height: 200 }),
+  // The map entry captions it.
+  banner('map-japan.svg', { label: '', from: '#ec4889', to: '#8b5cf6', width: 340, height: 200 }),
   icon('icon-notice.svg', 'notice', '#ec4889'),
   qrPlaceholder('qr-service.svg', 'wayzo-service'),
   ...NAV.map(([name, text, from, to]) => badge(`nav-${name}.svg`, text, from, to)),

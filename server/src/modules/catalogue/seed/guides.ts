@@ -145,12 +145,14 @@ export async function seedGuides(db: CatalogueDb, o: GuideSeedOptions): Promise<
     for (let n = 0; n < reviews; n++) {
       const created = now - rnd.int(1, 300) * DAY - rnd.int(0, DAY - 1)
       const picture = !o.lean && rnd.next() < 0.35
+      const reviewer = rnd.pick(reviewerNames)
       reviewRows.push({
         guide_id: guideId,
         user_id: null,
         order_id: null,
-        reviewer_name: rnd.pick(reviewerNames),
-        reviewer_avatar: o.media.reviewerAvatar(rnd.int(0, 7)),
+        reviewer_name: reviewer,
+        // Each reviewer name has its own avatar, drawn with the name's first character.
+        reviewer_avatar: o.media.reviewerAvatar(reviewerNames.indexOf(reviewer)),
         score: rnd.pick(SCORES),
         tags: JSON.stringify(rnd.some(EVALUATE_TAG_OPTIONS.map((t) => t.label), 0, 3)),
         content: rnd.pick(reviewTexts),

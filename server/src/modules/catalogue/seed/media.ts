@@ -1,12 +1,12 @@
 // Served paths of the catalogue's demo pictures, and the pictures themselves. The list is a pure
 // function of the demo data, so that missing files can be drawn again without the database.
 import { type SeedPicture, badge, banner, seedPath } from '../../../db/seed/pictures'
+import { reviewerNames } from './people'
 import { categorySeeds, citySeeds } from './places'
 
 export const DEMO_GUIDES = 60
 export const CASES_PER_GUIDE = 6
 const REVIEW_PICTURES = 12
-const REVIEWER_AVATARS = 8
 
 export const GRADIENTS: [string, string][] = [
   ['#ff9a9e', '#fad0c4'],
@@ -28,7 +28,7 @@ export const media = {
   caseImage: (i: number, n: number) => seedPath(`guide-${i}-case-${n}.svg`),
   poster: (i: number) => seedPath(`guide-${i}-poster.svg`),
   reviewImage: (n: number) => seedPath(`review-${n % REVIEW_PICTURES}.svg`),
-  reviewerAvatar: (n: number) => seedPath(`reviewer-${n % REVIEWER_AVATARS}.svg`),
+  reviewerAvatar: (n: number) => seedPath(`reviewer-${n % reviewerNames.length}.svg`),
 }
 
 export interface MedalSeed {
@@ -43,11 +43,12 @@ export function cataloguePictures(surnames: readonly string[], medals: MedalSeed
   const file = (path: string) => path.slice('/static/seed/'.length)
   const pictures: SeedPicture[] = []
   for (const c of categorySeeds) {
-    pictures.push(banner(file(media.categoryCover(c.key)), { label: c.name, caption: c.sub_name, from: c.colors[0], to: c.colors[1], width: 340, height: 220 }))
+    // Covers and city pictures sit under cards that caption them with the name: no text of their own.
+    pictures.push(banner(file(media.categoryCover(c.key)), { label: '', from: c.colors[0], to: c.colors[1], width: 340, height: 220 }))
   }
   citySeeds.forEach((c, n) => {
     const colors = categorySeeds.find((k) => k.key === c.category)!.colors
-    pictures.push(banner(file(media.cityImage(n)), { label: c.name, caption: c.region, from: colors[0], to: colors[1], width: 360, height: 360 }))
+    pictures.push(banner(file(media.cityImage(n)), { label: '', from: colors[0], to: colors[1], width: 360, height: 360 }))
   })
   for (const m of medals.filter((m) => m.drawn)) pictures.push(badge(file(media.badgeIcon(m.key)), m.name.slice(0, 2), m.color, m.bg))
   for (let i = 0; i < DEMO_GUIDES; i++) {
@@ -64,9 +65,9 @@ export function cataloguePictures(surnames: readonly string[], medals: MedalSeed
     const [a, b] = GRADIENTS[n % GRADIENTS.length]
     pictures.push(banner(file(media.reviewImage(n)), { label: '旅途', caption: `照片 ${n + 1}`, from: a, to: b, width: 360, height: 360 }))
   }
-  for (let n = 0; n < REVIEWER_AVATARS; n++) {
+  reviewerNames.forEach((name, n) => {
     const [a, b] = GRADIENTS[(n + 2) % GRADIENTS.length]
-    pictures.push(badge(file(media.reviewerAvatar(n)), '游', a, b))
-  }
+    pictures.push(badge(file(media.reviewerAvatar(n)), name.slice(0, 1), a, b))
+  })
   return pictures
 }

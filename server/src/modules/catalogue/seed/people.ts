@@ -25,7 +25,8 @@ export type RandomSource = ReturnType<typeof randomSource>
 
 export const surnames = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴', '徐', '孙', '胡', '朱', '高', '林', '何', '郭', '马', '罗', '梁', '宋', '郑', '谢', '韩', '唐', '冯', '许', '邓', '曹']
 export const givenNames = ['晓明', '丽娜', '子豪', '思雨', '文博', '雅婷', '浩然', '欣怡', '俊杰', '佳琪', '宇航', '梦瑶', '志强', '静怡', '嘉伟', '若曦', '一鸣', '诗涵', '天宇', '晨曦', '建国', '小雪', '海峰', '慧敏']
-export const nicknameStyles = [(s: string, g: string) => `${s}${g.slice(-1)}导游`, (s: string) => `小${s}`, (_s: string, g: string) => `阿${g.slice(-1)}`, (s: string, g: string) => `${s}${g}`]
+// Every style carries the surname: the avatar shows it, so the letter always belongs to the name.
+export const nicknameStyles = [(s: string, g: string) => `${s}${g.slice(-1)}导游`, (s: string) => `小${s}`, (s: string) => `老${s}`, (s: string, g: string) => `${s}${g}`]
 
 export const explanationStyles = ['专业严谨', '幽默风趣', '亲切细致', '故事化讲解', '轻松活泼', '深度文化']
 export const serviceTypes = ['城市漫游', '历史人文', '美食探店', '摄影跟拍', '亲子游', '徒步户外', '购物陪同', '商务接待', '接送机', '包车游']

@@ -131,6 +131,14 @@ describe('install page', () => {
     expect(fakePlatform().navigation.reloads).toBe(1)
   })
 
+  it('leaves out a size the server does not know', async () => {
+    http().respond('/app_manage/app_version/info', ok({ ...info, size: '' }))
+    http().respond(DOWNLOAD, ok({ url: 'http://h/p/wayzo-1.0.16.apk' }))
+    const { wrapper } = mountPage(Install, { query: { sn: 'ab12' } })
+    await settle()
+    expect(wrapper.find('.app-install__meta').text()).toBe('版本：1.0.16')
+  })
+
   it('shows a failed info request and keeps a failed download request quiet', async () => {
     http().respond('/app_manage/app_version/info', failed('安装包不存在'))
     const { wrapper } = mountPage(Install, { query: { sn: 'x' } })

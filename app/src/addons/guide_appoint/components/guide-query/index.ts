@@ -62,6 +62,30 @@ export function rememberRange(range: ServiceTimeRange): void {
   cache.set(SERVICE_TIME_KEY, JSON.stringify({ time_start: range.time_start, time_end: range.time_end }))
 }
 
+/** Forgets the remembered range: the list's dates were cleared. */
+export function forgetRange(): void {
+  cache.remove(SERVICE_TIME_KEY)
+}
+
+/** The query narrows the guides beyond their city: a level, experience, language or date is chosen. */
+export function isNarrowed(query: GuideListQuery): boolean {
+  return (
+    query.levels.length > 0 ||
+    query.languages.length > 0 ||
+    query.experience_min !== '' ||
+    query.experience_max !== '' ||
+    query.time !== '' ||
+    query.time_start !== '' ||
+    query.time_end !== ''
+  )
+}
+
+/** The query without filters and dates; city, keyword and sort stay. */
+export function withoutNarrowing(query: GuideListQuery): GuideListQuery {
+  const empty = emptyGuideListQuery()
+  return { ...query, levels: [], languages: [], experience_min: '', experience_max: '', time: empty.time, time_start: '', time_end: '' }
+}
+
 /**
  * The state a list opened with `pageQuery` starts from: the remembered range, then the page query's own
  * fields, then the page query's range. So a range from the link beats the remembered one, which beats a `time`.

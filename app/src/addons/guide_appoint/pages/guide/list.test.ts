@@ -122,4 +122,31 @@ describe('guide list', () => {
     expect(bodies().at(-1)).toMatchObject({ page_no: 1, sort: 'rating_desc', experience_min: '10', experience_max: '', levels: [], languages: [] })
     expect(wrapper.find('.guide-filter__dot').exists()).toBe(true)
   })
+
+  it.each([
+    ['a filter', { city_id: '3', languages: '日语' }, '没有符合条件的导游', true],
+    ['dates', { city_id: '3', time_start: '2025-05-01', time_end: '2025-05-03' }, '没有符合条件的导游', true],
+    ['the city alone', { city_id: '3' }, '该城市暂无导游', false],
+    ['a keyword from the link', { keyword: 'zz' }, '没有符合条件的导游', false],
+    ['no city at all', {}, '暂无导游', false],
+  ])('an empty reply for %s says so, and offers to clear what narrows it', async (_, query, text, clearable) => {
+    http().respond(LISTS, (request) => {
+      const body = request.data as Record<string, unknown>
+      const narrowed = (body.languages as string[]).length > 0 || Boolean(body.time_start)
+      return ok({ lists: narrowed || !clearable ? [] : [guide(1)], total: narrowed || !clearable ? 0 : 1 })
+    })
+    const { wrapper } = mountPage(List, { query })
+    await settle()
+    expect(wrapper.find('.van-empty').text()).toContain(text)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    const clear = wrapper.findAll('button').find((button) => button.text() === '清除筛选')
+    expect(Boolean(clear)).toBe(clearable)
+    if (!clear) return
+    await clear.trigger('click')
+    await settle()
+    expect(bodies().at(-1)).toMatchObject({ city_id: '3', languages: [], levels: [], page_no: 1 })
+    expect(bodies().at(-1)).not.toHaveProperty('time_start')
+    expect(wrapper.findAll('.guide-card')).toHaveLength(1)
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+  })
 })

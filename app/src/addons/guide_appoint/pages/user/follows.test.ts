@@ -91,6 +91,15 @@ describe('followed guides', () => {
     expect(pagesAsked()).toEqual([1, 2, 3])
   })
 
+  it.each([
+    [0, true],
+    [2, false],
+  ])('with %i followed guides says "还没有关注的导游": %s', async (total, empty) => {
+    serveGuides(total)
+    const { wrapper } = await open()
+    expect(wrapper.text().includes('还没有关注的导游')).toBe(empty)
+  })
+
   it('reloads the list from page 1 and the statistics on "刷新"', async () => {
     serveGuides(25)
     const { wrapper } = await open()

@@ -23,14 +23,15 @@ async function settle() {
   await settleWidgets()
 }
 
-/** The widgets come in one chunk with the other booking widgets: wait until it has arrived (its first load is slow in tests). */
+/** The two widgets come in one chunk: wait until it has arrived (its first load is slow in tests). */
 async function drawn(wrapper: ReturnType<typeof mountPage>['wrapper']) {
+  // The first import of the widget bundle is transformed on demand, slow on a busy machine.
   await vi.waitFor(
     () => {
       expect(wrapper.find('.guide-appoint-user-card').exists()).toBe(true)
       expect(wrapper.find('.guide-appoint-my-order').exists()).toBe(true)
     },
-    { timeout: 5000 },
+    { timeout: 10_000 },
   )
   await settle()
 }
