@@ -1,13 +1,14 @@
 // Two servers on one database file, as several server processes run: limits count together and each
 // sees the other's writes at once, reply caches included.
 import { rmSync } from 'node:fs'
-import { ResultCode } from '@wayzo/contract'
+import { ResultCode, SmsScene } from '@wayzo/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tempDir, testConfig } from '../../test/harness'
 import { buildServer } from '../app'
 import { type Db, connect, openDatabase } from '../db'
 import { DEMO_ACCOUNTS } from '../modules/account/seed'
+import { lastSandboxSms } from '../modules/account/sms-provider'
 import { sqliteRateLimitStore } from './rate-limit-store'
 
 const dir = tempDir()
@@ -39,7 +40,7 @@ describe('two servers on one database file', () => {
     for (let i = 0; i < 10; i++) expect(await post(a, '/login/mobile', { mobile, password: `guess-${i}` })).not.toMatchObject(refused)
     expect(await post(b, '/login/mobile', { mobile, password: `guess-b` })).toMatchObject(refused)
     // The count is per route: the SMS route of the same number is not held up.
-    expect(await post(b, '/sms/sendCode', { mobile, scene: 'login' })).not.toMatchObject(refused)
+    expect(await post(b, '/sms/sendCode', { mobile, scene: SmsScene.LOGIN })).toMatchObject({ code: ResultCode.SUCCESS })
   })
 
   it('count wrong passwords from one address together, over both servers and many numbers', async () => {
@@ -51,6 +52,17 @@ describe('two servers on one database file', () => {
     }
     expect(await post(a, '/login/mobile', { mobile: '13711119999', password: 'wrong-1' }, from)).toMatchObject(refused)
     expect(await post(b, '/login/mobile', { mobile: '13711119998', password: 'wrong-1' }, from)).toMatchObject(refused)
+  })
+
+  it('keep the SMS resend interval and the wrong-try limit over both servers', async () => {
+    const mobile = '13722220001'
+    const sent = await Promise.all([a, b, a, b].map((app, i) => post(app, '/sms/sendCode', { mobile, scene: SmsScene.LOGIN }, `10.8.0.${i}`)))
+    expect(sent.filter((r) => r.code === ResultCode.SUCCESS)).toHaveLength(1)
+    const right = (await lastSandboxSms(dbA, mobile))!.code
+    const wrong = right === '000000' ? '111111' : '000000'
+    const tries = await Promise.all(Array.from({ length: 8 }, (_, i) => post(i % 2 ? b : a, '/login/verify_code', { mobile, code: wrong, terminal: 6 }, `10.8.1.${i}`)))
+    expect(tries.filter((r) => r.msg === '验证码错误')).toHaveLength(4)
+    expect(await post(a, '/login/verify_code', { mobile, code: right, terminal: 6 })).toMatchObject({ code: ResultCode.FAILED, msg: '验证码错误次数过多，请重新获取' })
   })
 
   it('serve a write of the other server in the next reply, through the reply caches', async () => {
