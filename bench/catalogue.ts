@@ -1,6 +1,7 @@
 // The guide list on large catalogues (10,000 and 100,000 guides in 200 cities), with queries that are never
 // asked twice, so no reply cache helps; each figure beside its anchor from the same run.
 import { rmSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { GUIDE_SORT_KEYS } from '@wayzo/contract'
@@ -64,8 +65,9 @@ const keywordQuery = (c: Catalogue) => () =>
 /** Server settings measured on the 10k catalogue; the one that serves best runs the rest. */
 const SETTINGS: { label: string; env: Record<string, string> }[] = [
   { label: 'one process', env: { WEB_PROCESSES: '1' } },
-  { label: '4 processes', env: { WEB_PROCESSES: '4', SEARCH_THREADS: '0' } },
-  { label: 'one process per core', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
+  { label: 'half the cores', env: { WEB_PROCESSES: String(Math.max(2, Math.floor(availableParallelism() / 2))), SEARCH_THREADS: '0' } },
+  { label: 'one per core', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
+  { label: 'one per core + 1 reader', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '1' } },
 ]
 
 async function startServer(dir: string, c: Catalogue, settings: Record<string, string>): Promise<{ url: string; base: string; server: ChildProcess }> {
@@ -146,24 +148,23 @@ export async function catalogueBench(): Promise<void> {
   try {
     const bareUrl = `http://127.0.0.1:${barePort}/bare`
     await load('warm-up', bareUrl, { duration: 3 })
-    const bare = await load('bare Fastify JSON route', bareUrl)
-    const measured: { label: string; env: Record<string, string>; figures: Figures }[] = []
-    for (const setting of SETTINGS) measured.push({ ...setting, figures: await underLoad(dir, small, setting.env) })
-    // The bare route again at the end: the machine is shared, so its figure brackets the run.
-    const bareAfter = await load('bare Fastify JSON route, again', bareUrl)
-    const served = (f: Figures) => ratio(f.city, bare) / 0.35 + ratio(f.keyword, bare) / 0.25
-    const best = measured.reduce((a, b) => (served(b.figures) > served(a.figures) ? b : a))
+    // The machine is shared and its load drifts, so each setting has its own bare figure, taken just before.
+    const measured: { label: string; env: Record<string, string>; bare: LoadResult; figures: Figures }[] = []
+    for (const setting of SETTINGS) {
+      const bare = await load('bare Fastify JSON route', bareUrl)
+      measured.push({ ...setting, bare, figures: await underLoad(dir, small, setting.env) })
+    }
+    const served = (m: (typeof measured)[number]) => ratio(m.figures.city, m.bare) / 0.35 + ratio(m.figures.keyword, m.bare) / 0.25
+    const best = measured.reduce((a, b) => (served(b) > served(a) ? b : a))
     const single = measured[0]!
 
-    console.log(`  bare Fastify JSON route, 32 connections: ${bare.requestsPerSecond} req/s, p99 ${bare.p99} ms (${bareAfter.requestsPerSecond} req/s at the end of the run)`)
     console.log(`  serves best: ${best.label} (${Object.entries(best.env).map(([k, v]) => `${k}=${v}`).join(' ')}); every setting:`)
-    console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(22)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
-    for (const [key, goal] of [['city', 0.35], ['keyword', 0.25]] as const) {
-      for (const m of [best, ...measured.filter((x) => x !== best)]) {
-        const row = m.figures[key]
-        const target = m === best ? `>= ${goal.toFixed(2)} ${verdict(ratio(row, bare) >= goal)}` : ''
+    console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(24)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
+    for (const m of [best, ...measured.filter((x) => x !== best)]) {
+      for (const [row, goal] of [[m.bare, 0], [m.figures.city, 0.35], [m.figures.keyword, 0.25]] as const) {
+        const target = m === best && goal ? `>= ${goal.toFixed(2)} ${verdict(ratio(row, m.bare) >= goal)}` : ''
         const errors = row.errors || row.non2xx ? `  (errors ${row.errors}, non-2xx ${row.non2xx})` : ''
-        console.log(`  ${row.label.padEnd(34)} ${m.label.padEnd(22)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, bare).toFixed(2).padStart(8)}  ${target}${errors}`)
+        console.log(`  ${row.label.padEnd(34)} ${m.label.padEnd(24)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, m.bare).toFixed(2).padStart(8)}  ${target}${errors}`)
       }
     }
     for (const m of [best, ...measured.filter((x) => x !== best)]) {
@@ -173,8 +174,8 @@ export async function catalogueBench(): Promise<void> {
       console.log(`  /index/config p99 (4 connections), ${m.label}: ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x${goal}`)
     }
     if (best !== single) {
-      const gain = (key: 'city' | 'keyword') => (best.figures[key].requestsPerSecond / single.figures[key].requestsPerSecond).toFixed(1)
-      console.log(`  gain of ${best.label} over one process: city ${gain('city')}x, keyword ${gain('keyword')}x`)
+      const gain = (key: 'city' | 'keyword') => (ratio(best.figures[key], best.bare) / ratio(single.figures[key], single.bare)).toFixed(1)
+      console.log(`  gain of ${best.label} over one process, each against its bare figure: city ${gain('city')}x, keyword ${gain('keyword')}x`)
     }
 
     // One connection reaches one process, so these figures are of the query itself.
@@ -188,7 +189,7 @@ export async function catalogueBench(): Promise<void> {
     large = await startServer(dir, big, best.env)
     await load('warm-up', large.url, { method: 'POST', nextBody: cityQuery(big), duration: 3 })
     one.large.push(await sequential('city search', large.url, cityQuery(big)), await sequential('keyword search', large.url, keywordQuery(big)))
-    console.log(`  one connection (${best.label})`.padEnd(37) + `10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
+    console.log(`  ${`one connection, ${best.label}`.padEnd(34)} 10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
     for (const [n, goal] of [[0, 10], [1, 20]] as const) {
       const [s, l] = [one.small[n]!, one.large[n]!]
       const growth = l.p50 / s.p50
