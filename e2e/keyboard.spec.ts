@@ -16,8 +16,26 @@ async function tabTo(page: Page, target: Locator, back = false): Promise<void> {
   throw new Error(`Tab never reached ${target.toString()}`)
 }
 
-/** The focus ring the keyboard user sees on the focused element. */
-const focusRing = (page: Page) => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
+/** Walks every Tab stop of the page once and names the stops that show no focus ring. */
+async function stopsWithoutRing(page: Page): Promise<string[]> {
+  const missing: string[] = []
+  const seen = new Set<string>()
+  for (let presses = 0; presses < 80; presses++) {
+    await page.keyboard.press('Tab')
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement
+      if (el === document.body) return null
+      const style = getComputedStyle(el)
+      const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)}"`
+      return { name, ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 }
+    })
+    // Past the last stop the focus leaves the page: one round is enough.
+    if (!stop || seen.has(stop.name)) break
+    seen.add(stop.name)
+    if (!stop.ring) missing.push(stop.name)
+  }
+  return missing
+}
 
 test('keyboard only: a city, a filter, a guide, follow, booking dates in the calendar, the tab bar', async ({
   page,
@@ -30,7 +48,6 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   // A hot city card opens the guide list of that city.
   const city = top.locator('.guide-appoint-domestic-recommend__card').first()
   await tabTo(page, city)
-  expect(await focusRing(page)).not.toBe('none')
   await page.keyboard.press('Enter')
   await page.waitForURL('**/guide/list?city_id=*')
   top = topPage(page)
@@ -78,6 +95,16 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await page.keyboard.press('Enter')
   await expect(follow).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true')
 
+  // A case photo opens the full-screen viewer; Escape closes it and the focus is back on the photo.
+  const photo = top.getByRole('button', { name: '案例图片1' })
+  await tabTo(page, photo)
+  await page.keyboard.press('Enter')
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(viewer).toBeHidden()
+  await expect.poll(() => isFocused(photo)).toBe(true)
+
   // Booking without dates opens the calendar sheet, which takes the focus.
   await tabTo(page, top.getByRole('button', { name: '立即预约' }))
   await page.keyboard.press('Enter')
@@ -121,6 +148,41 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await tabTo(page, tabbar.getByRole('tab', { name: '我的' }))
   await page.keyboard.press('Enter')
   await page.waitForURL('**/pages/user/index')
+})
+
+test('a guest booking by keyboard: the log-in dialog takes the focus, keeps Tab inside, and Escape gives it back', async ({
+  page,
+}) => {
+  await page.goto('/addons/guide_appoint/pages/guide/detail?id=1')
+  const book = topPage(page).getByRole('button', { name: '立即预约' })
+  await tabTo(page, book)
+  await page.keyboard.press('Enter')
+  const dialog = page.getByRole('dialog', { name: '请先登录' })
+  await expect(dialog).toBeVisible()
+  await expect.poll(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  for (let presses = 0; presses < 4; presses++) {
+    await page.keyboard.press('Tab')
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect.poll(() => isFocused(book)).toBe(true)
+})
+
+test('every Tab stop shows a focus ring', async ({ page }) => {
+  await loginAs(page, '13900139000')
+  for (const path of [
+    HOME,
+    '/addons/guide_appoint/pages/guide/detail?id=1',
+    '/app/pages/setting/index',
+    '/addons/guide_appoint/pages/order/index',
+    '/app/pages/user_wallet/withdraw',
+    '/app/pages/login/login',
+  ]) {
+    await page.goto(path)
+    await page.waitForLoadState('networkidle')
+    expect(await stopsWithoutRing(page), path).toEqual([])
+  }
 })
 
 test.describe('keyboard on the scenic map', () => {

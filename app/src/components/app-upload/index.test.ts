@@ -71,6 +71,19 @@ describe('app-upload add buttons', () => {
     expect(wrapper.findAll('[aria-label="删除"]')).toHaveLength(1)
   })
 
+  it('tells a screen reader how many pictures there are of how many, and the add buttons are keyboard stops', async () => {
+    const { wrapper } = mountUpload({ maxCount: 3, modelValue: ['/uploads/a.png'] })
+    await settle()
+    expect(wrapper.get('.app-upload').attributes('aria-label')).toBe('图片 1/3')
+    await pick(wrapper, ['blob:b.jpg'])
+    expect(wrapper.get('.app-upload').attributes('aria-label')).toBe('图片 2/3')
+    const stops = wrapper.findAll('.app-upload__add [role="button"]')
+    expect(stops.map((stop) => [stop.text(), stop.attributes('tabindex')])).toEqual([
+      ['拍照', '0'],
+      ['相册', '0'],
+    ])
+  })
+
   it('asks the picker for no more files than the grid has room for', async () => {
     const { wrapper } = mountUpload({ maxCount: 3, modelValue: ['/uploads/a.png'] })
     await pick(wrapper, [])

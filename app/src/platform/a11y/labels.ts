@@ -86,7 +86,9 @@ function labelRate(rate: Element): void {
 export function labelControls(root: ParentNode): void {
   for (const overlay of root.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
     setAttr(overlay, 'aria-label', '关闭')
-  for (const close of root.querySelectorAll('.van-popup__close-icon:not([aria-label])'))
+  for (const close of root.querySelectorAll(
+    '.van-popup__close-icon:not([aria-label]), .van-image-preview__close-icon:not([aria-label])',
+  ))
     setAttr(close, 'aria-label', '关闭')
   // The title bar's back arrow is a plain box in Vant: make it a button the keyboard reaches.
   for (const back of root.querySelectorAll('.van-nav-bar__left:not([role])')) {

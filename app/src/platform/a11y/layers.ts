@@ -33,7 +33,8 @@ export function dismissControl(layer: HTMLElement): HTMLElement | null {
   if (before?.matches(DISMISS) && isShown(before)) return before as HTMLElement
   const parent = layer.parentElement
   if (parent?.matches(DISMISS)) return parent
-  return layer.querySelector<HTMLElement>(DISMISS)
+  // The full-screen picture viewer closes by its close icon (its taps are touch gestures, not clicks).
+  return layer.querySelector<HTMLElement>('[data-layer-dismiss], .van-image-preview__close-icon')
 }
 
 /** Brings the list of open layers up to date with the page, moving the focus in and back out. */
