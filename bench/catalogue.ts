@@ -1,5 +1,6 @@
 // The guide list on large catalogues (10,000 and 100,000 guides in 200 cities), with queries that are never
 // asked twice, so no reply cache helps; each figure beside its anchor from the same run.
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { GUIDE_SORT_KEYS } from '@wayzo/contract'
@@ -143,5 +144,7 @@ export async function catalogueBench(): Promise<void> {
   } finally {
     running.server.kill()
     bareServer.kill()
+    // Two large catalogues: hundreds of megabytes a run.
+    rmSync(dir, { recursive: true, force: true })
   }
 }

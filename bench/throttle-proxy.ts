@@ -20,18 +20,27 @@ export interface Exchange {
   bytesDown: number
 }
 
-/** One direction of the link: chunks leave in order, each after the link is free and its transfer time. */
+/** One direction of the link, shared by every connection: each chunk waits until the link is free. */
 class Lane {
   private freeAt = 0
   constructor(
     private readonly delayMs: number,
     private readonly bitsPerSecond: number,
   ) {}
-  send(chunk: Buffer, deliver: (chunk: Buffer) => void): void {
-    const now = Date.now()
-    const start = Math.max(now, this.freeAt)
-    this.freeAt = start + (chunk.length * 8 * 1000) / this.bitsPerSecond
-    setTimeout(() => deliver(chunk), this.freeAt - now + this.delayMs)
+  /** When a chunk sent now arrives at the other end (ms since the epoch). */
+  arrival(bytes: number): number {
+    const start = Math.max(Date.now(), this.freeAt)
+    this.freeAt = start + (bytes * 8 * 1000) / this.bitsPerSecond
+    return this.freeAt + this.delayMs
+  }
+}
+
+/** A connection's chunks in one direction, delivered strictly in the order they were sent. */
+function inOrder(lane: Lane): (chunk: Buffer, deliver: (chunk: Buffer) => void) => void {
+  let queue = Promise.resolve()
+  return (chunk, deliver) => {
+    const due = lane.arrival(chunk.length)
+    queue = queue.then(() => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())))).then(() => deliver(chunk))
   }
 }
 
@@ -52,6 +61,8 @@ export async function startThrottleProxy(upstreamPort: number, profile: LinkProf
   const server: Server = createServer((client) => {
     const upstream = connect(upstreamPort, '127.0.0.1')
     sockets.add(client).add(upstream)
+    const sendUp = inOrder(up)
+    const sendDown = inOrder(down)
     // Browsers do not pipeline: every reply belongs to the last request line sent on this connection.
     let current: Exchange | null = null
     client.on('data', (chunk: Buffer) => {
@@ -60,18 +71,18 @@ export async function startThrottleProxy(upstreamPort: number, profile: LinkProf
         current = { method: line[1], path: line[2], bytesDown: 0 }
         log.push(current)
       }
-      up.send(chunk, (c) => upstream.write(c))
+      sendUp(chunk, (c) => upstream.write(c))
     })
     upstream.on('data', (chunk: Buffer) => {
       const exchange = current
-      down.send(chunk, (c) => {
+      sendDown(chunk, (c) => {
         if (exchange) exchange.bytesDown += c.length
         client.write(c)
       })
     })
     // An end travels the link like data, so nothing still on its way is cut off.
-    upstream.on('end', () => down.send(Buffer.alloc(0), () => client.end()))
-    client.on('end', () => up.send(Buffer.alloc(0), () => upstream.end()))
+    upstream.on('end', () => sendDown(Buffer.alloc(0), () => client.end()))
+    client.on('end', () => sendUp(Buffer.alloc(0), () => upstream.end()))
     const drop = () => {
       client.destroy()
       upstream.destroy()

@@ -111,4 +111,19 @@ test('a trip change to more days costs more: the difference is shown, paid at th
   await expect(detail.getByText('变更补差价')).toBeVisible()
   // The coupon of the booking stays with the order: what is paid now is the first payment plus the difference.
   await expect(detail.locator('.order-amount__paid')).toHaveText(`¥${(Number(created.data.pay_amount) + guide.price).toFixed(2)}`)
+
+  // A dearer change left unpaid (asked elsewhere, the cashier closed) waits on the detail, which pays it.
+  const third = dayText(daysFromNow(97))
+  const token = ops('user:token', TRAVELLER).split(/\s+/).pop() ?? ''
+  const asked = await (await request.post('/api/guide_appoint/order/modify', { headers: { token }, data: { order_id: orderId, travel_date: dayText(start), travel_end_date: third } })).json()
+  expect(asked.data.payment, asked.msg).toMatchObject({ pay_amount: difference })
+  await page.reload()
+  const waiting = topPage(page).getByRole('region', { name: '行程变更待支付' })
+  await expect(waiting).toContainText(`${dayText(start)} ~ ${third}`)
+  await waiting.getByRole('button', { name: '支付差价' }).click()
+  await cashier.getByText('微信支付').click()
+  await payButton.click()
+  await gateway.getByRole('button', { name: '确认支付' }).click()
+  await expect(topPage(page).getByText(third)).toBeVisible()
+  await expect(topPage(page).getByRole('region', { name: '行程变更待支付' })).toHaveCount(0)
 })

@@ -143,7 +143,10 @@ test('a keyword from the page query narrows the list to guides whose name or cit
   }
 
   // Search syntax is plain text: the list answers, empty, without an error.
-  await page.goto(`/addons/guide_appoint/pages/guide/list?keyword=${encodeURIComponent('"NEAR(*) -"')}`)
+  const syntax = '"NEAR(*) -"'
+  const answered = page.waitForResponse((r) => r.url().endsWith('/guide/lists') && r.request().postDataJSON()?.keyword === syntax)
+  await page.goto(`/addons/guide_appoint/pages/guide/list?keyword=${encodeURIComponent(syntax)}`)
+  expect(await (await answered).json()).toMatchObject({ code: 1, data: { total: 0, lists: [] } })
   const top = topPage(page)
   await expect(top.getByText('没有符合条件的导游')).toBeVisible()
   await expect(top.locator('.guide-card')).toHaveCount(0)

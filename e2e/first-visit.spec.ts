@@ -17,10 +17,10 @@ interface RawReply {
   body: Buffer
 }
 
-/** A GET with exactly the given headers and the body as it came over the wire (nothing decoded). */
-function rawGet(path: string, headers: Record<string, string>): Promise<RawReply> {
+/** A request with exactly the given headers and the body as it came over the wire (nothing decoded). */
+function rawGet(path: string, headers: Record<string, string>, method = 'GET'): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: Number(process.env.WAYZO_E2E_PORT), path, headers }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port: Number(process.env.WAYZO_E2E_PORT), path, headers, method }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
@@ -90,7 +90,7 @@ test('first visit: the home\'s layout and widget data are asked for during the s
   for (const path of HOME_DATA) expect(again.filter((url) => sentAs(url, path)), path).toHaveLength(2)
 })
 
-test('compressed transfer: a bundle and a JSON reply decode to the plain bytes; no Accept-Encoding gets plain bytes', async ({ page }) => {
+test('compressed transfer: a bundle and a JSON reply decode to the plain bytes; no Accept-Encoding gets plain bytes; ranges and HEAD as on the plain file', async ({ page }) => {
   await page.goto('/')
   const html = await rawGet('/', {})
   const bundle = /src="(\/assets\/index-[^"]+\.js)"/.exec(html.body.toString())?.[1]
@@ -110,5 +110,21 @@ test('compressed transfer: a bundle and a JSON reply decode to the plain bytes; 
   }
   const packedBundle = await rawGet(bundle!, { 'accept-encoding': 'br' })
   expect(packedBundle.headers['cache-control']).toContain('immutable')
+
+  // A byte range counts in the plain file, whatever the client accepts; HEAD tells what GET would send.
+  const plainRange = await rawGet(bundle!, { range: 'bytes=100-199' })
+  const packedRange = await rawGet(bundle!, { range: 'bytes=100-199', 'accept-encoding': 'br, gzip' })
+  expect(packedRange.status).toBe(206)
+  expect(packedRange.headers['content-encoding']).toBeUndefined()
+  expect(packedRange.headers['content-range']).toBe(plainRange.headers['content-range'])
+  expect(packedRange.body.equals(plainRange.body)).toBe(true)
+  expect(packedRange.body.length).toBe(100)
+  for (const accept of [{}, { 'accept-encoding': 'br' }] as Record<string, string>[]) {
+    const get = await rawGet(bundle!, accept)
+    const head = await rawGet(bundle!, accept, 'HEAD')
+    expect(head.status).toBe(200)
+    expect(head.body.length).toBe(0)
+    for (const name of ['content-encoding', 'content-length', 'content-type', 'vary']) expect(head.headers[name], name).toEqual(get.headers[name])
+  }
   expect((await rawGet('/', { 'accept-encoding': 'br' })).headers['cache-control']).toBe('no-cache')
 })

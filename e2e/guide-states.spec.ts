@@ -3,8 +3,12 @@ import { loginAs, topPage } from './support'
 
 const TRAVELLER = '13800138000'
 
-test('the guide list and detail show the day price; a filter that matches no one offers to clear it', async ({ page }) => {
-  const firstPage = page.waitForResponse((response) => response.url().endsWith('/api/guide_appoint/guide/lists'))
+test('the guide list and detail show the day price; a filter that matches no one offers to clear it', async ({
+  page,
+}) => {
+  const firstPage = page.waitForResponse((response) =>
+    response.url().endsWith('/api/guide_appoint/guide/lists'),
+  )
   await page.goto('/addons/guide_appoint/pages/guide/list?city_id=1')
   const guides = (await (await firstPage).json()).data.lists
   const top = topPage(page)
@@ -19,7 +23,10 @@ test('the guide list and detail show the day price; a filter that matches no one
   // No guide of the city speaks the language asked for.
   await page.route(/\/api\/guide_appoint\/guide\/lists$/, async (route) => {
     if (!(route.request().postDataJSON()?.languages ?? []).length) return route.fallback()
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { lists: [], total: 0 }, show: 0 }) })
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: '', data: { lists: [], total: 0 }, show: 0 }),
+    })
   })
   await top.getByRole('button', { name: '筛选' }).click()
   await top.getByRole('tab', { name: '擅长语言' }).click()
@@ -36,7 +43,10 @@ test('the guide list and detail show the day price; a filter that matches no one
 test('a traveller who follows no one is told so', async ({ page }) => {
   await loginAs(page, TRAVELLER)
   await page.route(/\/api\/guide_appoint\/guide\/followList(\?|$)/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { lists: [], count: 0 }, show: 0 }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: '', data: { lists: [], count: 0 }, show: 0 }),
+    }),
   )
   await page.goto('/addons/guide_appoint/pages/user/follows')
   await expect(topPage(page).getByText('还没有关注的导游')).toBeVisible()
@@ -45,13 +55,25 @@ test('a traveller who follows no one is told so', async ({ page }) => {
 test('the account cancellation page names the condition that is not met', async ({ page }) => {
   await loginAs(page, TRAVELLER)
   await page.route(/\/api\/user\/checkCancelAccountConditions(\?|$)/, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { can_apply: false, reasons: ['钱包还有余额，请先提现'] }, show: 0 }) }),
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 1,
+        msg: '',
+        data: { can_apply: false, reasons: ['钱包还有余额，请先提现'] },
+        show: 0,
+      }),
+    }),
   )
   await page.goto('/app/pages/user/cancel_account')
-  await expect(topPage(page).getByText('当前不满足注销条件：钱包还有余额，请先提现，请先处理相关问题')).toBeVisible()
+  await expect(
+    topPage(page).getByText('当前不满足注销条件：钱包还有余额，请先提现，请先处理相关问题'),
+  ).toBeVisible()
 })
 
-test('a guide without a picture, or whose picture fails, shows the default avatar, never a broken image', async ({ page }) => {
+test('a guide without a picture, or whose picture fails, shows the default avatar, never a broken image', async ({
+  page,
+}) => {
   await page.route(/\/api\/guide_appoint\/guide\/lists$/, async (route) => {
     const response = await route.fetch()
     const body = await response.json()
@@ -62,7 +84,11 @@ test('a guide without a picture, or whose picture fails, shows the default avata
   await page.goto('/addons/guide_appoint/pages/guide/list?city_id=1')
   const avatars = topPage(page).locator('.guide-card__avatar')
   for (const index of [0, 1]) {
-    await expect.poll(() => avatars.nth(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        avatars.nth(index).evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+      )
+      .toBe(true)
     await expect(avatars.nth(index)).toHaveAttribute('src', /^data:image\/svg\+xml/)
   }
 })

@@ -21,11 +21,17 @@ const SCREENS = [
   '/app/pages/setting/index',
   '/app/pages/help/help',
   '/app/pages/login/login',
+  '/app/pages/index/index',
+  '/app/pages/user/index',
+  '/app/pages/article/detail?id=1',
+  '/app/pages/user_wallet/withdraw-record',
+  '/addons/guide_appoint/pages/city/abroad',
 ]
 // More seeds for a longer hunt: HOSTILE_SEEDS=1-40 (or a list, "4,9").
 function seeds(spec = process.env.HOSTILE_SEEDS ?? '1-3'): number[] {
   const range = /^(\d+)-(\d+)$/.exec(spec)
-  if (range) return Array.from({ length: Number(range[2]) - Number(range[1]) + 1 }, (_, i) => Number(range[1]) + i)
+  if (range)
+    return Array.from({ length: Number(range[2]) - Number(range[1]) + 1 }, (_, i) => Number(range[1]) + i)
   return spec.split(',').map(Number).filter(Number.isInteger)
 }
 const SEEDS = seeds()
@@ -42,11 +48,15 @@ function random(seed: number): () => number {
   }
 }
 
-const hash = (text: string) => [...text].reduce((sum, char) => (Math.imul(sum, 31) + char.charCodeAt(0)) >>> 0, 7)
+const hash = (text: string) =>
+  [...text].reduce((sum, char) => (Math.imul(sum, 31) + char.charCodeAt(0)) >>> 0, 7)
 
 function junk(next: () => number, depth = 0): unknown {
   const pick = <T>(items: T[]) => items[Math.floor(next() * items.length)]
-  const kinds = depth > 2 ? ['null', 'number', 'text', 'bool'] : ['null', 'number', 'text', 'bool', 'list', 'record', 'record']
+  const kinds =
+    depth > 2
+      ? ['null', 'number', 'text', 'bool']
+      : ['null', 'number', 'text', 'bool', 'list', 'record', 'record']
   switch (pick(kinds)) {
     case 'null':
       return null
@@ -59,7 +69,21 @@ function junk(next: () => number, depth = 0): unknown {
     case 'list':
       return Array.from({ length: Math.floor(next() * 3) }, () => junk(next, depth + 1))
     default: {
-      const fields = ['lists', 'list', 'data', 'count', 'total', 'value', 'id', 'domain', 'avatar', 'nickname', 'config', 'content', 'status']
+      const fields = [
+        'lists',
+        'list',
+        'data',
+        'count',
+        'total',
+        'value',
+        'id',
+        'domain',
+        'avatar',
+        'nickname',
+        'config',
+        'content',
+        'status',
+      ]
       return Object.fromEntries(
         Array.from({ length: Math.floor(next() * 4) }, () => [pick(fields), junk(next, depth + 1)]),
       )
@@ -81,11 +105,15 @@ async function serveHostile(page: Page, seed: number, served: Served[]): Promise
     calls.set(path, nth)
     const next = random(seed * 7919 + hash(path) + nth)
     const roll = next()
-    const json = (status: number, body: string) => route.fulfill({ status, contentType: 'application/json', body })
+    const json = (status: number, body: string) =>
+      route.fulfill({ status, contentType: 'application/json', body })
     if (roll < 0.35) {
       served.push({ url: path, kind: 'envelope' })
       const code = [1, 1, 0, -1, 401, '1', null][Math.floor(next() * 7)]
-      return json(200, JSON.stringify({ code, msg: next() < 0.5 ? '出错了' : junk(next), data: junk(next), show: 0 }))
+      return json(
+        200,
+        JSON.stringify({ code, msg: next() < 0.5 ? '出错了' : junk(next), data: junk(next), show: 0 }),
+      )
     }
     if (roll < 0.5) {
       served.push({ url: path, kind: '500' })
@@ -111,7 +139,9 @@ async function serveHostile(page: Page, seed: number, served: Served[]): Promise
 /** What the visible top page shows a person beyond its title bar and tab bar; empty when it is blank. */
 async function shownContent(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const top = [...document.querySelectorAll<HTMLElement>('section.wz-page')].find((section) => getComputedStyle(section).display !== 'none')
+    const top = [...document.querySelectorAll<HTMLElement>('section.wz-page')].find(
+      (section) => getComputedStyle(section).display !== 'none',
+    )
     if (!top) return ''
     const chrome = '.van-nav-bar, .van-tabbar, .wz-home-button'
     const seen = (element: Element) => {
@@ -127,7 +157,9 @@ async function shownContent(page: Page): Promise<string> {
       text += node.textContent.trim() + ' '
     }
     if (text) return text.trim()
-    const picture = [...top.querySelectorAll('img, canvas, .van-loading')].some((node) => !node.closest(chrome) && seen(node))
+    const picture = [...top.querySelectorAll('img, canvas, .van-loading')].some(
+      (node) => !node.closest(chrome) && seen(node),
+    )
     return picture ? '(picture)' : ''
   })
 }
@@ -135,7 +167,9 @@ async function shownContent(page: Page): Promise<string> {
 test.describe.configure({ mode: 'parallel' })
 
 for (const seed of SEEDS) {
-  test(`hostile backend, seed ${seed}: every main screen shows something and nothing throws`, async ({ page }) => {
+  test(`hostile backend, seed ${seed}: every main screen shows something and nothing throws`, async ({
+    page,
+  }) => {
     test.setTimeout(120_000)
     await loginAs(page, '13800138000')
     const findings: string[] = []
@@ -145,7 +179,11 @@ for (const seed of SEEDS) {
       const onError = (error: Error) => errors.push(error.message)
       // Vue reports an error thrown while drawing on the console instead of throwing it.
       const onConsole = (message: ConsoleMessage) => {
-        if (message.type() === 'error' && /^(TypeError|ReferenceError|RangeError)\b|Unhandled error/.test(message.text())) errors.push(message.text())
+        if (
+          message.type() === 'error' &&
+          /^(TypeError|ReferenceError|RangeError)\b|Unhandled error/.test(message.text())
+        )
+          errors.push(message.text())
       }
       page.on('pageerror', onError)
       page.on('console', onConsole)
@@ -153,7 +191,7 @@ for (const seed of SEEDS) {
       await serveHostile(page, seed + hash(screen), served)
       await page.goto(screen)
       // Long enough for the splash to move on and for the client's retries of failed reads.
-      await page.waitForTimeout(screen === '/' ? 3_500 : 2_500)
+      await page.waitForTimeout(screen === '/' ? 3_500 : 2_000)
       const content = await shownContent(page)
       page.off('pageerror', onError)
       page.off('console', onConsole)
@@ -165,14 +203,21 @@ for (const seed of SEEDS) {
   })
 }
 
-test('a configuration reply without data: the scenic list still shows its sights and nothing throws', async ({ page }) => {
+test('a configuration reply without data: the scenic list still shows its sights and nothing throws', async ({
+  page,
+}) => {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('console', (message) => {
-    if (message.type() === 'error' && /TypeError|Unhandled error/.test(message.text())) errors.push(message.text())
+    if (message.type() === 'error' && /TypeError|Unhandled error/.test(message.text()))
+      errors.push(message.text())
   })
   await page.route(/\/api\/index\/config(\?|$)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: null, show: 0 }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: '', data: null, show: 0 }),
+    }),
   )
   const configReply = page.waitForRequest((request) => request.url().includes('/api/index/config'))
   await page.goto('/addons/guide_appoint/pages/scenic/list')
@@ -192,7 +237,14 @@ async function pullDownFrom(page: Page, x: number, y: number) {
       const target = document.elementFromPoint(x, y) as HTMLElement
       const touch = (at: number) => new Touch({ identifier: 1, target, clientX: x, clientY: at })
       const send = (type: string, at: number) =>
-        target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(at)], changedTouches: [touch(at)] }))
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(at)],
+            changedTouches: [touch(at)],
+          }),
+        )
       send('touchstart', y)
       for (let at = y + 10; at <= y + 300; at += 15) {
         send('touchmove', at)
@@ -214,7 +266,9 @@ async function failFirstLayout(page: Page) {
   })
 }
 
-test('a layout page whose first load failed says so; a pull-down anywhere on the page loads it', async ({ page }) => {
+test('a layout page whose first load failed says so; a pull-down anywhere on the page loads it', async ({
+  page,
+}) => {
   await failFirstLayout(page)
   await page.goto('/addons/guide_appoint/pages/index/index')
   const hint = page.getByRole('button', { name: '页面加载失败，下拉或轻触重试' })

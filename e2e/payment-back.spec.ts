@@ -3,14 +3,24 @@ import { dayText, daysFromNow, loginAs, topPage } from './support'
 
 const TRAVELLER = '13800138000'
 
-async function freeGuide(request: APIRequestContext, start: string, end: string, pick: number): Promise<number> {
-  const response = await request.post('/api/guide_appoint/guide/lists', { data: { time_start: start, time_end: end, page_size: 50 } })
+async function freeGuide(
+  request: APIRequestContext,
+  start: string,
+  end: string,
+  pick: number,
+): Promise<number> {
+  const response = await request.post('/api/guide_appoint/guide/lists', {
+    data: { time_start: start, time_end: end, page_size: 50 },
+  })
   const body = await response.json()
   expect(body.code, body.msg).toBe(1)
   return body.data.lists[pick % body.data.lists.length].id
 }
 
-test('the back key while paying asks, and the answer decides; back after paying leaves the form behind', async ({ page, request }) => {
+test('the back key while paying asks, and the answer decides; back after paying leaves the form behind', async ({
+  page,
+  request,
+}) => {
   await loginAs(page, TRAVELLER)
   const day = dayText(daysFromNow(80))
   const last = dayText(daysFromNow(81))
@@ -77,7 +87,11 @@ test('"退出支付" after the back key closes the cashier and keeps the form', 
   await expect(cashier.getByRole('button', { name: /^支付￥/ })).toBeVisible()
 
   await page.goBack()
-  await page.getByRole('dialog').filter({ hasText: '确定要退出支付吗？' }).getByRole('button', { name: '退出支付' }).click()
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '确定要退出支付吗？' })
+    .getByRole('button', { name: '退出支付' })
+    .click()
   await expect(cashier).toBeHidden()
   await expect(topPage(page).getByText('服务导游')).toBeVisible()
   await expect(page).toHaveURL(/\/guide\/appoint\?/)

@@ -3,7 +3,9 @@ import { loginAs, topPage } from './support'
 
 const HOME = '/addons/guide_appoint/pages/index/index'
 
-test('a page opened by its address has a home button instead of a back arrow, and it leads to the booking home', async ({ page }) => {
+test('a page opened by its address has a home button instead of a back arrow, and it leads to the booking home', async ({
+  page,
+}) => {
   await page.goto('/addons/guide_appoint/pages/guide/list?city_id=1')
   const list = topPage(page)
   await expect(list.getByText('导游列表')).toBeVisible()
@@ -37,3 +39,21 @@ for (const { path, title, bars } of <{ path: string; title: string | RegExp | nu
     await page.waitForURL(`**${HOME}`, { timeout: 5_000 })
   })
 }
+
+test('the booking home never shows a home button while its layout and tab bar arrive', async ({ page }) => {
+  await page.addInitScript((home) => {
+    const seen = { home: false }
+    ;(window as unknown as { homeButtonSeen: typeof seen }).homeButtonSeen = seen
+    new MutationObserver(() => {
+      if (document.querySelector(`[data-page="${home}"] .wz-home-button`)) seen.home = true
+    }).observe(document, { childList: true, subtree: true })
+  }, HOME)
+  await page.goto('/')
+  await page.waitForURL(`**${HOME}`, { timeout: 5_000 })
+  await expect(page.getByRole('tablist').getByText('我的')).toBeVisible()
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { homeButtonSeen: { home: boolean } }).homeButtonSeen.home,
+    ),
+  ).toBe(false)
+})

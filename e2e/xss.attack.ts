@@ -125,6 +125,8 @@ const pages = () => [
   '/app/pages/setting/index',
   '/pages/app/info',
   `/app/pages/webview/webview?url=${encodeURIComponent('javascript:__xss(200)')}`,
+  // The update dialog shows the server's version record, handed over in the query.
+  `/app/pages/update/index?obj=${encodeURIComponent(JSON.stringify({ edition_name: VECTORS[0], describe: VECTORS.slice(0, 30).join('\n'), edition_url: 'javascript:__xss(201)', edition_force: 0, package_type: 0 }))}`,
 ]
 
 for (const policy of ['with', 'without'] as const) {
@@ -147,6 +149,7 @@ for (const policy of ['with', 'without'] as const) {
     }
     await loginAs(page, ids.mobile)
     const left: string[] = []
+    const shown: string[] = []
     for (const path of pages()) {
       await page.goto(path)
       await page.waitForTimeout(900)
@@ -155,9 +158,13 @@ for (const policy of ['with', 'without'] as const) {
       await page.mouse.click(195, 420).catch(() => undefined)
       await page.waitForTimeout(200)
       left.push(...(await liveVectors(page)).map((hit) => `${path}: ${hit}`))
+      // The vectors did reach the page, as text.
+      if (await page.evaluate(() => document.body.innerText.includes('__xss('))) shown.push(path)
     }
     expect(ran).toEqual([])
     expect(left).toEqual([])
+    console.info(`${policy} the content policy: vectors shown as text on ${shown.length} of ${pages().length} pages`)
+    expect(shown.length).toBeGreaterThanOrEqual(15)
   })
 }
 

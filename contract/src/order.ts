@@ -133,6 +133,15 @@ export interface Order {
   evaluate: Evaluation | null
   /** Trade kind for "/pay/info/{trade type}/{id}" and "/pay/pay". */
   trade_type: string
+  /** A trip change waiting for its difference to be paid (until `expire_time`); null when none. */
+  pending_change: OrderPendingChange | null
+}
+
+/** A dearer trip change not paid yet: its cashier hand-off and the trip it moves the order to. */
+export interface OrderPendingChange extends OrderChangePayment {
+  travel_date: string
+  travel_end_date: string
+  guide_id: number
 }
 
 /** A coupon the traveller may use on this quote. */

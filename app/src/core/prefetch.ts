@@ -44,7 +44,7 @@ export function requestKey(url: string, data: Record<string, unknown> = {}): str
   return `${url}?${fields.join('&')}`
 }
 
-/** Forgets every reply not yet picked up (tests, log-out). */
+/** Forgets every reply not yet picked up. */
 export function clearPrefetched(): void {
   pending.clear()
 }

@@ -9,6 +9,9 @@ export const PUBLIC_REPLIES_CACHE = 'wayzo-public-replies'
 export const CHUNKS_CACHE = 'wayzo-chunks'
 export const PICTURES_CACHE = 'wayzo-pictures'
 
+/** Message of the page after a log-out: the worker drops per-user replies still on their way. */
+export const FORGET_USER_REPLIES = 'FORGET_USER_REPLIES'
+
 /** Header the worker puts on a stored reply: when it was stored, in milliseconds since the epoch. */
 export const SAVED_AT_HEADER = 'x-wayzo-saved-at'
 /** Query field of the cache key that holds the user's scope. */

@@ -10,6 +10,7 @@ import { CacheFirst, NetworkFirst } from 'workbox-strategies'
 import type { WorkboxPlugin } from 'workbox-core/types.js'
 import {
   APP_PAGE_PATHS,
+  FORGET_USER_REPLIES,
   CHUNKS_CACHE,
   PICTURES_CACHE,
   PUBLIC_REPLIES_CACHE,
@@ -28,9 +29,17 @@ const DAY = 24 * 60 * 60
 // Long enough for a reply on a slow roaming line, short enough that no connection does not feel like a hang.
 const NETWORK_TIMEOUT_SECONDS = 3
 
-// A new version waits until the traveller agrees to reload (the page sends this message then).
+// Per-user reads sent before the last log-out are never stored, even when their reply comes in after it.
+let forgottenAt = 0
+
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting()
+  const type = (event.data as { type?: string } | null)?.type
+  // A new version waits until the traveller agrees to reload (the page sends this message then).
+  if (type === 'SKIP_WAITING') void self.skipWaiting()
+  if (type === FORGET_USER_REPLIES) {
+    forgottenAt = Date.now()
+    event.waitUntil(caches.delete(USER_REPLIES_CACHE))
+  }
 })
 // The first install takes the open page at once, so the first visit's reads are already kept.
 clientsClaim()
@@ -41,8 +50,14 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { allow
 
 /** Stores only SUCCESS envelopes, stamped with the time they were stored. */
 const keepSuccess = (needsUser: boolean): WorkboxPlugin => ({
-  cacheWillUpdate: async ({ request, response }) => {
+  requestWillFetch: async ({ request, state }) => {
+    if (state) state.sentAt = Date.now()
+    return request
+  },
+  cacheWillUpdate: async ({ request, response, state }) => {
     if (needsUser && !request.headers.get('token')) return null
+    const sentAt = state?.sentAt
+    if (needsUser && typeof sentAt === 'number' && sentAt <= forgottenAt) return null
     if (!(await isSuccessReply(response))) return null
     return stampSaved(response)
   },

@@ -20,12 +20,20 @@ export interface CashierEvents {
 
 const isAwaiting = (status: unknown) => status === TradeStatus.UNPAID || status === 1
 
-/** Milliseconds left until the deadline "YYYY-MM-DD HH:mm:ss" (local), never below 0. */
+/**
+ * Milliseconds left until the deadline "YYYY-MM-DD HH:mm:ss", never below 0. The server writes it in China
+ * time; read in the phone's zone, a traveller abroad would see hours too many or too few.
+ */
 export function remainingMs(expireTime: string | undefined, now = Date.now()): number {
   if (!expireTime) return 0
-  const deadline = new Date(expireTime.replace(/-/g, '/')).getTime()
+  const parts = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec(expireTime.trim())
+  const deadline = parts
+    ? Date.UTC(+parts[1], +parts[2] - 1, +parts[3], +parts[4] - CHINA_UTC_OFFSET_HOURS, +parts[5], +(parts[6] ?? 0))
+    : new Date(expireTime.replace(/-/g, '/')).getTime()
   return Number.isFinite(deadline) ? Math.max(0, deadline - now) : 0
 }
+
+const CHINA_UTC_OFFSET_HOURS = 8
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
 

@@ -7,7 +7,16 @@ import DiyLayoutBody from './index.vue'
 
 const widget = { id: 'a', componentName: 'Text' }
 
-function mountBody(props: { loading: boolean; failed?: boolean; pageMode?: string; components?: DiyComponent[] }, pullDown = true) {
+function mountBody(
+  props: {
+    loading: boolean
+    failed?: boolean
+    pageMode?: string
+    components?: DiyComponent[]
+    tabBar?: boolean
+  },
+  pullDown = true,
+) {
   const context = new PageContext({ id: 1, path: '/p', query: {} }, { enablePullDownRefresh: pullDown })
   let pulls = 0
   context.on('pullDownRefresh', () => pulls++)
@@ -17,11 +26,15 @@ function mountBody(props: { loading: boolean; failed?: boolean; pageMode?: strin
       failed: props.failed,
       pageStyle: '',
       pullDownRefreshCount: 0,
-      data: { pageMode: props.pageMode ?? 'diy', global: {}, components: props.components ?? [] },
+      data: {
+        pageMode: props.pageMode ?? 'diy',
+        global: { bottomTabBarSwitch: props.tabBar },
+        components: props.components ?? [],
+      },
     },
     global: { provide: { [PAGE_CONTEXT as symbol]: context }, stubs: { DiyGroup: true } },
   })
-  return { wrapper, pulls: () => pulls }
+  return { wrapper, pulls: () => pulls, context }
 }
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -44,5 +57,15 @@ describe('diy-layout-body', () => {
     const { wrapper, pulls } = mountBody({ loading: true, failed: true })
     await wrapper.get('.diy-layout-body__retry').trigger('click')
     expect(pulls()).toBe(1)
+  })
+
+  // Whether the frame may offer its home button: not while the layout (and so its tab bar) is still coming.
+  it.each([
+    ['loading', { loading: true }, true],
+    ['failed', { loading: true, failed: true }, false],
+    ['loaded without a tab bar', { loading: false, components: [widget] }, false],
+  ])('%s: the page counts as having its way on %s', (_, props, held) => {
+    const { context } = mountBody(props)
+    expect(context.window.tabBar).toBe(held)
   })
 })

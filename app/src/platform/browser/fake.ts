@@ -5,6 +5,7 @@ export class FakeBrowser implements BrowserService {
   agent = 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36'
   readonly openedWindows: string[] = []
   readonly openedDocuments: { filePath: string; fileName?: string }[] = []
+  readonly prefetchedImages: string[] = []
 
   userAgent(): string {
     return this.agent
@@ -14,6 +15,9 @@ export class FakeBrowser implements BrowserService {
   }
   async openDocument(filePath: string, fileName?: string): Promise<void> {
     this.openedDocuments.push({ filePath, fileName })
+  }
+  prefetchImage(url: string): void {
+    this.prefetchedImages.push(url)
   }
 }
 

@@ -6,4 +6,6 @@ export interface BrowserService {
   openWindow(url: string): void
   /** Hands a downloaded file (a reference from the http service's download) to the system to open or save. */
   openDocument(filePath: string, fileName?: string): Promise<void>
+  /** Starts loading a picture into the cache, so that a screen drawn soon after shows it at once. */
+  prefetchImage(url: string): void
 }

@@ -20,5 +20,10 @@ export function createWebBrowser(win: Window = window): BrowserService {
       link.click()
       link.remove()
     },
+    prefetchImage(url) {
+      const picture = win.document.createElement('img')
+      picture.decoding = 'async'
+      picture.src = url
+    },
   }
 }

@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window'
-import { USER_REPLIES_CACHE } from '@/service-worker/rules'
+import { FORGET_USER_REPLIES, USER_REPLIES_CACHE } from '@/service-worker/rules'
 import { isChunkLoadError, type PwaService } from './index'
 
 /** Set before a reload for a missing chunk; a failure within this time after it is reported, not reloaded. */
@@ -7,6 +7,9 @@ const CHUNK_RELOAD_KEY = 'wayzo-chunk-reload'
 const CHUNK_RELOAD_WINDOW_MS = 60_000
 // How long a reload waits for a new version to install before it reloads anyway.
 const UPDATE_WAIT_MS = 10_000
+// A traveller keeps the app open for days: look for a new version when it comes back to the screen, not
+// more often than this.
+const UPDATE_LOOK_MS = 30 * 60_000
 
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>
@@ -78,6 +81,12 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
       })
       workbox = wb
       wb.register().catch(() => {})
+      let lookedAt = Date.now()
+      win.document.addEventListener('visibilitychange', () => {
+        if (win.document.visibilityState !== 'visible' || !win.navigator.onLine || Date.now() - lookedAt < UPDATE_LOOK_MS) return
+        lookedAt = Date.now()
+        wb.update().catch(() => {})
+      })
     },
     canInstall: () => offer !== null && !installed(),
     onInstallChange(listener) {
@@ -104,8 +113,9 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
       else reload()
     },
     async clearUserReplies() {
-      if (!('caches' in win)) return
-      await win.caches.delete(USER_REPLIES_CACHE)
+      // The worker also drops the replies of reads still on their way; the page deletes what is stored in any case.
+      win.navigator.serviceWorker?.controller?.postMessage({ type: FORGET_USER_REPLIES })
+      if ('caches' in win) await win.caches.delete(USER_REPLIES_CACHE)
     },
     recoverFromChunkFailure(error) {
       if (!isChunkLoadError(error)) return false

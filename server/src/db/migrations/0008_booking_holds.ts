@@ -7,8 +7,6 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('guide_closed_periods').addColumn('change_id', 'integer').execute()
   await db.schema.alterTable('guide_closed_periods').addColumn('hold_until', 'integer').execute()
   await db.schema.createIndex('guide_closed_period_by_order').on('guide_closed_periods').column('order_id').execute()
-  // The next deadline of an unpaid hold, read whenever the data changed.
-  await sql`create index guide_closed_period_hold on guide_closed_periods (hold_until) where hold_until is not null`.execute(db)
 
   await db.schema.alterTable('orders').addColumn('change_paid_fen', 'integer', (c) => c.notNull().defaultTo(0)).execute()
   await db.schema.alterTable('orders').addColumn('change_refund_fen', 'integer', (c) => c.notNull().defaultTo(0)).execute()
@@ -51,7 +49,6 @@ export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('order_requests').execute()
   await db.schema.alterTable('orders').dropColumn('change_refund_fen').execute()
   await db.schema.alterTable('orders').dropColumn('change_paid_fen').execute()
-  await db.schema.dropIndex('guide_closed_period_hold').execute()
   await db.schema.dropIndex('guide_closed_period_by_order').execute()
   for (const column of ['hold_until', 'change_id', 'order_id']) await db.schema.alterTable('guide_closed_periods').dropColumn(column).execute()
 }

@@ -8,6 +8,7 @@ import * as wallet from './0005_wallet'
 import * as appVersions from './0006_app_versions'
 import * as guideSearch from './0007_guide_search'
 import * as bookingHolds from './0008_booking_holds'
+import * as partialRefunds from './0009_partial_refunds'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_app_versions': appVersions,
   '0007_guide_search': guideSearch,
   '0008_booking_holds': bookingHolds,
+  '0009_partial_refunds': partialRefunds,
 }

@@ -174,12 +174,13 @@ describe('trip change price', () => {
     expect((await modify('modifyQuote', change)).data).toMatchObject({ days: 3, price_per_day: '1810.00', service_fee: '5430.00', paid_amount: '1500.00', pay_amount: '5430.00', difference: '3930.00' })
     const asked = await modify('modify', change)
     expect(asked.data).toMatchObject({ guide_id: w.guide.li, modify_num: 0, difference: '3930.00', payment: { trade_type: 'guide_appoint_change', pay_amount: '3930.00' } })
+    expect((await detail(id, w.token.mei)).data.pending_change).toMatchObject({ trade_id: asked.data.payment.trade_id, pay_amount: '3930.00', travel_date: day(200), guide_id: dear })
     // The new guide's days are held for the payment; the old ones stay held too.
     expect(await listed(dear, day(201), day(201))).toBe(false)
     expect(await listed(w.guide.li, day(201), day(201))).toBe(false)
     await op('pay:confirm', String(await tradeOf('guide_appoint_change', asked.data.payment.trade_id)))
     const changed = (await detail(id, w.token.mei)).data
-    expect(changed).toMatchObject({ guide_id: dear, status: OrderStatus.WAIT_CONFIRM, modify_num: 1, service_fee: '5430.00', pay_amount: '5430.00', change_paid_amount: '3930.00', change_refund_amount: '0.00' })
+    expect(changed).toMatchObject({ guide_id: dear, status: OrderStatus.WAIT_CONFIRM, modify_num: 1, service_fee: '5430.00', pay_amount: '5430.00', change_paid_amount: '3930.00', change_refund_amount: '0.00', pending_change: null })
     expect(await listed(w.guide.li, day(201), day(201))).toBe(true)
     // Cancelled by staff, the order gives back the difference too, and the new guide's days.
     await op('order:cancel', String(id))
@@ -198,6 +199,33 @@ describe('trip change price', () => {
     expect(balance.balance_fen).toBe(100000)
   })
 
+  it('gives back on cancelling only what the wallet has not had already, across every trade of the order', async () => {
+    const given = async (id: number) => {
+      const trades = await w.db
+        .selectFrom('pay_trades')
+        .select(['trade_type', 'amount_fen', 'refund_fen'])
+        .where((eb) => eb.or([eb.and([eb('trade_type', '=', 'guide_appoint'), eb('trade_id', '=', id)]), eb.and([eb('trade_type', '=', 'guide_appoint_change'), eb('trade_id', 'in', eb.selectFrom('order_changes').select('id').where('order_id', '=', id))])]))
+        .where('status', '=', 2)
+        .execute()
+      const order = await w.db.selectFrom('orders').select('change_refund_fen').where('id', '=', id).executeTakeFirstOrThrow()
+      return { paid: trades.reduce((sum, t) => sum + t.amount_fen, 0), back: trades.reduce((sum, t) => sum + (t.refund_fen ?? 0), 0), wallet: order.change_refund_fen }
+    }
+    // 3 days at 500 (1500 paid), then 1 day (1000 to the wallet): cancelling returns 500 more, not 1500.
+    const cheaper = await paidOrder([230, 232])
+    await modify('modify', { order_id: cheaper, travel_date: day(233), travel_end_date: day(233) })
+    await op('order:cancel', String(cheaper))
+    expect(await given(cheaper)).toEqual({ paid: 150000, back: 50000, wallet: 100000 })
+
+    // Dearer first (1500 + 3930 paid), then back to one cheap day (4930 to the wallet): the wallet has more
+    // than the first trade, so the rest is kept back from the difference paid.
+    const both = await paidOrder([240, 242])
+    const asked = await modify('modify', { order_id: both, guide_id: dear, travel_date: day(240), travel_end_date: day(242) })
+    await op('pay:confirm', String(await tradeOf('guide_appoint_change', asked.data.payment.trade_id)))
+    await modify('modify', { order_id: both, guide_id: w.guide.li, travel_date: day(245), travel_end_date: day(245) })
+    await op('order:cancel', String(both))
+    expect(await given(both)).toEqual({ paid: 543000, back: 50000, wallet: 493000 })
+  })
+
   it('drops an unpaid change on its deadline and leaves the order as it was', async () => {
     const id = await paidOrder([220, 220])
     const asked = await modify('modify', { order_id: id, guide_id: dear, travel_date: day(221), travel_end_date: day(221) })
@@ -207,6 +235,6 @@ describe('trip change price', () => {
     await w.db.updateTable('guide_closed_periods').set({ hold_until: past }).where('change_id', '=', changeId).execute()
     expect(await listed(dear, day(221), day(221))).toBe(true)
     expect(await op('pay:confirm', String(await tradeOf('guide_appoint_change', changeId))).catch((e: Error) => e.message)).toBe('交易已关闭')
-    expect((await detail(id, w.token.mei)).data).toMatchObject({ travel_date: day(220), guide_id: w.guide.li, modify_num: 0 })
+    expect((await detail(id, w.token.mei)).data).toMatchObject({ travel_date: day(220), guide_id: w.guide.li, modify_num: 0, pending_change: null })
   })
 })

@@ -1,5 +1,5 @@
 // Order rows turned into the records the app reads.
-import { EVALUATE_TAG_OPTIONS, type Evaluation, type GuideSnapshot, MAX_ORDER_MODIFY, type Order, OrderStatus, type OrderStatusCode, TradeType } from '@wayzo/contract'
+import { EVALUATE_TAG_OPTIONS, type Evaluation, type GuideSnapshot, MAX_ORDER_MODIFY, type Order, type OrderPendingChange, OrderStatus, type OrderStatusCode, TradeType } from '@wayzo/contract'
 import type { Selectable } from 'kysely'
 import type { OrderTable } from './tables'
 import { MODIFIABLE, STATUS_TEXT, peopleDesc, yuan } from './rules'
@@ -42,7 +42,13 @@ function withPhone(guide: GuideSnapshot, status: number): GuideSnapshot {
   return PHONE_VISIBLE.includes(status) ? guide : { ...guide, contact_phone: '' }
 }
 
-export function orderRecord(row: OrderRow, current: GuideSnapshot | null, review: ReviewOfOrder | null, absolute: (path: string) => string): Order {
+export function orderRecord(
+  row: OrderRow,
+  current: GuideSnapshot | null,
+  review: ReviewOfOrder | null,
+  absolute: (path: string) => string,
+  pending: OrderPendingChange | null = null,
+): Order {
   const status = row.status as OrderStatusCode
   const text = STATUS_TEXT[status]
   const snap = JSON.parse(row.guide_snap) as GuideSnapshot
@@ -84,5 +90,6 @@ export function orderRecord(row: OrderRow, current: GuideSnapshot | null, review
     can_modify: MODIFIABLE.includes(status) && row.modify_num < MAX_ORDER_MODIFY,
     evaluate: review && evaluationOf(review, absolute),
     trade_type: TradeType.GUIDE_APPOINT,
+    pending_change: MODIFIABLE.includes(status) ? pending : null,
   }
 }

@@ -122,6 +122,7 @@ async function seedOrders(db: Db, now: number, user: { id: number; nickname: str
         paid_at: paid ? booked + 60 : null,
         notified_at: paid ? booked + 60 : null,
         refunded_at: demo.status === OrderStatus.REFUNDED ? booked + DAY : null,
+        refund_fen: demo.status === OrderStatus.REFUNDED ? fee : null,
         created_at: booked,
       })
       .execute()

@@ -1,5 +1,5 @@
 // Booking: quotes, orders and trip changes. Prices and availability come from the database only.
-import { ORDER_TAB_STATUSES, type Order, type OrderCreateReply, type OrderQuote, OrderStatus, type OrderTab, TradeType } from '@wayzo/contract'
+import { ORDER_TAB_STATUSES, type Order, type OrderCreateReply, type OrderPendingChange, type OrderQuote, OrderStatus, type OrderTab, TradeType } from '@wayzo/contract'
 import { sql } from 'kysely'
 import type { Db } from '../../db'
 import { openTrade, settleTrade, tradeNumber } from '../pay/trades'
@@ -142,11 +142,39 @@ async function reviewsOf(db: Db, orderIds: number[]): Promise<Map<number, Review
   return new Map(rows.map((r) => [r.order_id!, r]))
 }
 
+/** Trip changes of the orders still waiting for their difference, by order. */
+async function pendingChanges(ctx: OrderContext, orderIds: number[]): Promise<Map<number, OrderPendingChange>> {
+  if (!orderIds.length) return new Map()
+  const rows = await ctx.db
+    .selectFrom('order_changes')
+    .select(['id', 'order_id', 'travel_date', 'travel_end_date', 'guide_id', 'difference_fen', 'expire_at'])
+    .where('order_id', 'in', orderIds)
+    .where('status', '=', 0)
+    .where('expire_at', '>=', ctx.now())
+    .execute()
+  return new Map(
+    rows.map((c) => [
+      c.order_id,
+      {
+        trade_type: TradeType.GUIDE_APPOINT_CHANGE,
+        trade_id: c.id,
+        pay_mode: 'popup' as const,
+        pay_amount: yuan(c.difference_fen),
+        expire_time: c.expire_at,
+        travel_date: c.travel_date,
+        travel_end_date: c.travel_end_date,
+        guide_id: c.guide_id,
+      },
+    ]),
+  )
+}
+
 async function records(ctx: OrderContext, rows: OrderRow[]): Promise<Order[]> {
   const guideIds = [...new Set(rows.map((r) => r.guide_id))]
   const guides = new Map(await Promise.all(guideIds.map(async (id) => [id, (await currentGuide(ctx.db, id))?.snapshot ?? null] as const)))
-  const reviews = await reviewsOf(ctx.db, rows.map((r) => r.id))
-  return rows.map((row) => orderRecord(row, guides.get(row.guide_id) ?? null, reviews.get(row.id) ?? null, ctx.absolute))
+  const ids = rows.map((r) => r.id)
+  const [reviews, pending] = await Promise.all([reviewsOf(ctx.db, ids), pendingChanges(ctx, ids)])
+  return rows.map((row) => orderRecord(row, guides.get(row.guide_id) ?? null, reviews.get(row.id) ?? null, ctx.absolute, pending.get(row.id) ?? null))
 }
 
 const tabStatuses = (tab: unknown): readonly number[] | null =>

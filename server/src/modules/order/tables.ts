@@ -145,6 +145,8 @@ export interface PayTradeTable {
   notified_at: number | null
   notify_count: Generated<number>
   refunded_at: number | null
+  /** Fen given back with the refund; less than `amount_fen` when part of it went to the wallet before. */
+  refund_fen: number | null
   created_at: number
 }
 

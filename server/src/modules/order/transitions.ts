@@ -76,7 +76,8 @@ export function overdueReleaser(db: Db): (now: number) => Promise<void> {
   return async (now) => {
     const current = changeMarker(db)
     if (current !== marker) {
-      // Read before the value it guards, so a write meanwhile makes the next call look again.
+      // Read before the value it guards, so a write meanwhile makes the next call look again. Unpaid holds
+      // are few; the scan runs only after a write.
       marker = current
       const row = await db.selectFrom('guide_closed_periods').select(sql<number | null>`min(hold_until)`.as('next')).where('hold_until', 'is not', null).executeTakeFirst()
       next = row?.next ?? Number.POSITIVE_INFINITY
@@ -106,10 +107,12 @@ export async function operateOrder(db: Db, order: OrderRow, action: OperatorActi
       const text = reason.trim() || '订单已由平台取消'
       if (!(await move(trx, order, from, to, 'cancel', 'operator', text, now, { cancel_reason: text }))) refuse('该订单当前状态不能取消')
       if (paid) {
-        await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now)
-        // Differences paid for trip changes go back with the order.
-        const changes = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 1).where('difference_fen', '>', 0).execute()
-        for (const change of changes) await refundTrade(trx, TradeType.GUIDE_APPOINT_CHANGE, change.id, now)
+        // Differences paid for trip changes go back with the order; what cheaper changes already gave to the
+        // wallet is kept back, so the traveller gets what was paid, once.
+        const { change_refund_fen: inWallet } = await trx.selectFrom('orders').select('change_refund_fen').where('id', '=', order.id).executeTakeFirstOrThrow()
+        let keep = await refundTrade(trx, TradeType.GUIDE_APPOINT, order.id, now, inWallet)
+        const changes = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 1).where('difference_fen', '>', 0).orderBy('id').execute()
+        for (const change of changes) keep = await refundTrade(trx, TradeType.GUIDE_APPOINT_CHANGE, change.id, now, keep)
       } else await closeTrade(trx, TradeType.GUIDE_APPOINT, order.id)
       const pending = await trx.selectFrom('order_changes').select('id').where('order_id', '=', order.id).where('status', '=', 0).execute()
       for (const change of pending) await dropChange(trx, change.id)

@@ -67,14 +67,21 @@ export async function closeTrade(db: Db, tradeType: string, tradeId: number): Pr
     .execute()
 }
 
-/** A paid trade whose record was cancelled: the amount goes back (the sandbox only notes it). */
-export async function refundTrade(db: Db, tradeType: string, tradeId: number, now: number): Promise<void> {
-  await db
-    .updateTable('pay_trades')
-    .set({ refunded_at: now })
+/**
+ * A paid trade whose record was cancelled: its amount goes back, less `keepFen` that the traveller already has
+ * (the sandbox only notes it). Answers the fen kept back that this trade could not cover, for the next trade.
+ */
+export async function refundTrade(db: Db, tradeType: string, tradeId: number, now: number, keepFen = 0): Promise<number> {
+  const trade = await db
+    .selectFrom('pay_trades')
+    .select(['id', 'amount_fen'])
     .where('trade_type', '=', tradeType)
     .where('trade_id', '=', tradeId)
     .where('status', '=', TradeStatus.PAID)
     .where('refunded_at', 'is', null)
-    .execute()
+    .executeTakeFirst()
+  if (!trade) return keepFen
+  const kept = Math.min(trade.amount_fen, Math.max(keepFen, 0))
+  await db.updateTable('pay_trades').set({ refunded_at: now, refund_fen: trade.amount_fen - kept }).where('id', '=', trade.id).where('refunded_at', 'is', null).execute()
+  return keepFen - kept
 }

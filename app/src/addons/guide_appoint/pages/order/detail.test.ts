@@ -106,6 +106,20 @@ describe('order detail', () => {
     expect(http().find('/pay/info/guide_appoint/5')).toHaveLength(1)
   })
 
+  it('shows a trip change waiting for its difference and pays it in the cashier sheet of the change', async () => {
+    const pending = { trade_type: 'guide_appoint_change', trade_id: 31, pay_mode: 'popup', pay_amount: '760.00', expire_time: 1746000000, travel_date: '2025-05-03', travel_end_date: '2025-05-04', guide_id: 9 }
+    const { wrapper } = await open(order({ pending_change: pending, change_paid_amount: '0.00', change_refund_amount: '0.00' }))
+    const panel = wrapper.find('[aria-label="行程变更待支付"]')
+    expect(panel.text()).toContain('2025-05-03 ~ 2025-05-04')
+    expect(panel.text()).toContain('¥760.00')
+    await panel.find('button').trigger('click')
+    await settle()
+    expect(http().find('/pay/info/guide_appoint_change/31')).toHaveLength(1)
+    // Without a waiting change there is no such panel.
+    const plain = await open(order({ pending_change: null }))
+    expect(plain.wrapper.find('[aria-label="行程变更待支付"]').exists()).toBe(false)
+  })
+
   it('keeps the change button shut once no change is left', async () => {
     const { wrapper } = await open(order({ modify_num: 2 }))
     await button(wrapper, '变更行程(剩余0次)')!.trigger('click')
