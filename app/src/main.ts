@@ -7,6 +7,7 @@ import { installRpx } from '@/platform/rpx'
 import { installAccessibility } from '@/platform/a11y'
 import { APP_SETTINGS, createPageResolver, installNavigationGuard } from '@/core/router'
 import { log } from '@/core/log'
+import { connectCore } from '@/core/connect'
 import { useAppStore } from '@/core/stores/app'
 import DefaultLayout from '@/components/default-layout/index.vue'
 import App from './App.vue'
@@ -50,6 +51,7 @@ app.config.errorHandler = (error) => {
   log.error('main', '未处理的错误', error)
 }
 
+connectCore()
 installNavigationGuard()
 
 app.mount('#app')
