@@ -10,7 +10,7 @@ import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
 import { pageStatement } from '../server/src/modules/catalogue/guide-list-query'
 import { guideFilter } from '../server/src/modules/catalogue/input'
 import { type ChildProcess } from 'node:child_process'
-import { type LoadResult, freePort, load, sequential, startProcess, tempDir } from './lib'
+import { type Latencies, type LoadResult, freePort, load, sequential, startProcess, tempDir } from './lib'
 
 interface Catalogue {
   path: string
@@ -61,12 +61,55 @@ function keyword(c: Catalogue): string {
 const keywordQuery = (c: Catalogue) => () =>
   JSON.stringify({ page_size: 10, ...stay(), keyword: keyword(c), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 2) })
 
-async function startServer(dir: string, c: Catalogue): Promise<{ url: string; base: string; server: ChildProcess }> {
+/** Server settings measured on the 10k catalogue; the one that serves best runs the rest. */
+const SETTINGS: { label: string; env: Record<string, string> }[] = [
+  { label: 'one process', env: { WEB_PROCESSES: '1' } },
+  { label: '4 processes', env: { WEB_PROCESSES: '4', SEARCH_THREADS: '0' } },
+  { label: 'one process per core', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
+]
+
+async function startServer(dir: string, c: Catalogue, settings: Record<string, string>): Promise<{ url: string; base: string; server: ChildProcess }> {
   const port = await freePort()
-  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: c.path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
+  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: c.path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static'), ...settings }
   const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
   const base = `http://127.0.0.1:${port}/api`
   return { base, url: `${base}/guide_appoint/guide/lists`, server }
+}
+
+/** Stops a server and waits for it (and, with several processes, its workers) to end. */
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null) return
+  const ended = new Promise((resolve) => server.once('exit', resolve))
+  server.kill('SIGTERM')
+  await ended
+}
+
+interface Figures {
+  city: LoadResult
+  keyword: LoadResult
+  configAlone: Latencies
+  configLoaded: Latencies
+}
+
+/** The 32-connection figures of one server setting on the 10k catalogue. */
+async function underLoad(dir: string, c: Catalogue, settings: Record<string, string>): Promise<Figures> {
+  const { url, base, server } = await startServer(dir, c, settings)
+  try {
+    // Reader threads and processes start as load asks for them; the figures are of a server that runs.
+    await load('warm-up', url, { method: 'POST', nextBody: cityQuery(c), duration: 5 })
+    const city = await load('city search, 10k guides', url, { method: 'POST', nextBody: cityQuery(c) })
+    const keyword = await load('keyword search, 10k guides', url, { method: 'POST', nextBody: keywordQuery(c) })
+    // Other requests while the list is searched: the configuration beside itself without that load.
+    const config = `${base}/index/config`
+    const configAlone = await sequential('GET /index/config alone', config, undefined, 5000, 4)
+    const [configLoaded] = await Promise.all([
+      sequential('GET /index/config under search load', config, undefined, 5000, 4),
+      load('keyword search', url, { method: 'POST', nextBody: keywordQuery(c), duration: 5 }),
+    ])
+    return { city, keyword, configAlone, configLoaded }
+  } finally {
+    await stopServer(server)
+  }
 }
 
 /** How SQLite reads each order of the list; the page's subquery should walk an index rather than sort. */
@@ -94,47 +137,60 @@ export async function catalogueBench(): Promise<void> {
   const dir = tempDir('wayzo-bench-')
   console.log('Guide list on large catalogues, queries never asked twice:')
   const small = await prepareDatabase(dir, 10_000)
-  const large = await prepareDatabase(dir, 100_000)
-  printPlans(large)
+  const big = await prepareDatabase(dir, 100_000)
+  printPlans(big)
 
   const barePort = await freePort()
   const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)
-  let running = await startServer(dir, small)
+  let large: { url: string; server: ChildProcess } | undefined
   try {
-    const { url, base } = running
-    // The server's reader threads start as load asks for them; the figures are of a server that runs.
-    await load('warm-up', url, { method: 'POST', nextBody: cityQuery(small), duration: 5 })
-    const bare = await load('bare Fastify JSON route', `http://127.0.0.1:${barePort}/bare`)
-    const city = await load('city search, 10k guides', url, { method: 'POST', nextBody: cityQuery(small) })
-    const kw = await load('keyword search, 10k guides', url, { method: 'POST', nextBody: keywordQuery(small) })
-    console.log(`  ${'32 connections'.padEnd(34)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
-    for (const [row, goal] of [[bare, 0], [city, 0.35], [kw, 0.25]] as const) {
-      const target = goal ? `>= ${goal.toFixed(2)} ${verdict(ratio(row, bare) >= goal)}` : ''
-      const errors = row.errors || row.non2xx ? `  (errors ${row.errors}, non-2xx ${row.non2xx})` : ''
-      console.log(`  ${row.label.padEnd(34)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, bare).toFixed(2).padStart(8)}  ${target}${errors}`)
+    const bareUrl = `http://127.0.0.1:${barePort}/bare`
+    await load('warm-up', bareUrl, { duration: 3 })
+    const bare = await load('bare Fastify JSON route', bareUrl)
+    const measured: { label: string; env: Record<string, string>; figures: Figures }[] = []
+    for (const setting of SETTINGS) measured.push({ ...setting, figures: await underLoad(dir, small, setting.env) })
+    // The bare route again at the end: the machine is shared, so its figure brackets the run.
+    const bareAfter = await load('bare Fastify JSON route, again', bareUrl)
+    const served = (f: Figures) => ratio(f.city, bare) / 0.35 + ratio(f.keyword, bare) / 0.25
+    const best = measured.reduce((a, b) => (served(b.figures) > served(a.figures) ? b : a))
+    const single = measured[0]!
+
+    console.log(`  bare Fastify JSON route, 32 connections: ${bare.requestsPerSecond} req/s, p99 ${bare.p99} ms (${bareAfter.requestsPerSecond} req/s at the end of the run)`)
+    console.log(`  serves best: ${best.label} (${Object.entries(best.env).map(([k, v]) => `${k}=${v}`).join(' ')}); every setting:`)
+    console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(22)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
+    for (const [key, goal] of [['city', 0.35], ['keyword', 0.25]] as const) {
+      for (const m of [best, ...measured.filter((x) => x !== best)]) {
+        const row = m.figures[key]
+        const target = m === best ? `>= ${goal.toFixed(2)} ${verdict(ratio(row, bare) >= goal)}` : ''
+        const errors = row.errors || row.non2xx ? `  (errors ${row.errors}, non-2xx ${row.non2xx})` : ''
+        console.log(`  ${row.label.padEnd(34)} ${m.label.padEnd(22)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, bare).toFixed(2).padStart(8)}  ${target}${errors}`)
+      }
+    }
+    for (const m of [best, ...measured.filter((x) => x !== best)]) {
+      const { configAlone: alone, configLoaded: loaded } = m.figures
+      const slower = loaded.p99 / alone.p99
+      const goal = m === best ? `, goal <= 3x ${verdict(slower <= 3)}` : ''
+      console.log(`  /index/config p99 (4 connections), ${m.label}: ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x${goal}`)
+    }
+    if (best !== single) {
+      const gain = (key: 'city' | 'keyword') => (best.figures[key].requestsPerSecond / single.figures[key].requestsPerSecond).toFixed(1)
+      console.log(`  gain of ${best.label} over one process: city ${gain('city')}x, keyword ${gain('keyword')}x`)
     }
 
-    // Other requests while the list is searched: the configuration beside itself without that load.
-    const config = `${base}/index/config`
-    const alone = await sequential('GET /index/config alone', config, undefined, 5000, 4)
-    const [loaded] = await Promise.all([
-      sequential('GET /index/config under search load', config, undefined, 5000, 4),
-      load('keyword search', url, { method: 'POST', nextBody: keywordQuery(small), duration: 5 }),
-    ])
-    const slower = loaded.p99 / alone.p99
-    console.log(`  /index/config p99 (4 connections): ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x, goal <= 3x ${verdict(slower <= 3)}`)
-
-    const one = {
-      small: [await sequential('city search', url, cityQuery(small)), await sequential('keyword search', url, keywordQuery(small))],
-      large: [] as Awaited<ReturnType<typeof sequential>>[],
+    // One connection reaches one process, so these figures are of the query itself.
+    const small1 = await startServer(dir, small, best.env)
+    let one: { small: Latencies[]; large: Latencies[] }
+    try {
+      one = { small: [await sequential('city search', small1.url, cityQuery(small)), await sequential('keyword search', small1.url, keywordQuery(small))], large: [] }
+    } finally {
+      await stopServer(small1.server)
     }
-    running.server.kill()
-    running = await startServer(dir, large)
-    await load('warm-up', running.url, { method: 'POST', nextBody: cityQuery(large), duration: 3 })
-    one.large.push(await sequential('city search', running.url, cityQuery(large)), await sequential('keyword search', running.url, keywordQuery(large)))
-    console.log(`  one connection                     10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
+    large = await startServer(dir, big, best.env)
+    await load('warm-up', large.url, { method: 'POST', nextBody: cityQuery(big), duration: 3 })
+    one.large.push(await sequential('city search', large.url, cityQuery(big)), await sequential('keyword search', large.url, keywordQuery(big)))
+    console.log(`  one connection (${best.label})`.padEnd(37) + `10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
     for (const [n, goal] of [[0, 10], [1, 20]] as const) {
-      const [s, l] = [one.small[n], one.large[n]]
+      const [s, l] = [one.small[n]!, one.large[n]!]
       const growth = l.p50 / s.p50
       const errors = s.errors || l.errors ? `  (errors ${s.errors + l.errors})` : ''
       console.log(
@@ -142,7 +198,7 @@ export async function catalogueBench(): Promise<void> {
       )
     }
   } finally {
-    running.server.kill()
+    if (large) await stopServer(large.server)
     bareServer.kill()
     // Two large catalogues: hundreds of megabytes a run.
     rmSync(dir, { recursive: true, force: true })

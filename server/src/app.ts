@@ -10,6 +10,7 @@ import { installSecurityHeaders } from './http/security-headers'
 import { installCachePolicy } from './http/cache-policy'
 import { requestLogger } from './http/lazy-logger'
 import { installStatic } from './http/static'
+import { sqliteRateLimitStore } from './http/rate-limit-store'
 import { accountRoutes } from './modules/account/routes'
 import { authPlugin } from './modules/auth/plugin'
 import { contentRoutes } from './modules/content/routes'
@@ -54,9 +55,11 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
   installCachePolicy(app)
   app.register(compression)
   app.register(authPlugin, { db })
-  // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`.
+  // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`. Counted in the
+  // database, so that the limits hold over every server process on the file.
   app.register(rateLimit, {
     global: false,
+    store: sqliteRateLimitStore(db),
     errorResponseBuilder: (_request, ctx) => ({
       statusCode: 429,
       code: 'FST_RATE_LIMITED',

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { REPO_ROOT, loadConfig } from './config'
@@ -44,12 +45,21 @@ describe('loadConfig', () => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected)
   })
 
+  it('runs one server process unless told, and "auto" is one per core up to 16', () => {
+    expect(loadConfig({}).webProcesses).toBe(1)
+    expect(loadConfig({ WEB_PROCESSES: '3' }).webProcesses).toBe(3)
+    expect(loadConfig({ WEB_PROCESSES: 'auto' }).webProcesses).toBe(Math.min(16, availableParallelism()))
+  })
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['PUBLIC_URL', 'not an address'],
     ['PUBLIC_URL', 'ftp://files.example.com'],
     ['UPLOAD_MAX_BYTES', '1.5'],
+    ['WEB_PROCESSES', '0'],
+    ['WEB_PROCESSES', '17'],
+    ['WEB_PROCESSES', 'many'],
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow()
   })

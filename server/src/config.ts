@@ -30,6 +30,8 @@ export interface AppConfig {
   paySandboxSecret: string | null
   /** Reader threads for the guide list (SEARCH_THREADS); 0 reads on the server's own connection. */
   searchThreads: number
+  /** WEB_PROCESSES: server processes sharing the port and the database file; "auto" is one per core, at most 16. */
+  webProcesses: number
   /**
    * TRUST_PROXY: which proxies' X-Forwarded-For to believe, so that per-address limits count callers,
    * not the proxy. false (the default) for a server reached directly.
@@ -61,6 +63,11 @@ function trustProxy(env: Env): boolean | string {
   const text = setting(env, 'TRUST_PROXY')
   if (text === undefined || text === 'false') return false
   return text === 'true' ? true : text
+}
+
+function webProcesses(env: Env): number {
+  if (setting(env, 'WEB_PROCESSES') === 'auto') return Math.min(16, availableParallelism())
+  return wholeNumber(env, 'WEB_PROCESSES', 1, 1, 16)
 }
 
 function publicUrl(env: Env): string | null {
@@ -95,6 +102,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     wallet: walletSettings(env),
     // One core is the server's own; started only as the load asks for them.
     searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(16, Math.max(1, availableParallelism() - 1)), 0, 64),
+    webProcesses: webProcesses(env),
     trustProxy: trustProxy(env),
   }
 }

@@ -1,9 +1,10 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
 import { tempDir, testConfig } from '../../test/harness'
-import { openDatabase } from '.'
+import { connect, migrate, openDatabase } from '.'
 import { DEMO_USER } from './seed/users'
 
 const dir = tempDir()
@@ -85,5 +86,29 @@ describe('openDatabase', () => {
     const second = await openDatabase(config)
     await second.db.destroy()
     expect(readdirSync(seedDir).sort()).toEqual(files.sort())
+  })
+})
+
+describe('transactions beside other server processes', () => {
+  it('hold the write lock from their start, so a read-then-write cannot be overtaken by another writer', async () => {
+    const dir = tempDir()
+    const path = join(dir, 'lock.sqlite')
+    const db = connect(path)
+    await migrate(db)
+    const other = new SQLite(path)
+    other.pragma('busy_timeout = 0')
+    const write = () => other.prepare(`insert into app_meta (key, value) values ('other', '1')`).run()
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('app_meta').selectAll().execute()
+        expect(write).toThrow(/locked|busy/i)
+        await trx.insertInto('app_meta').values({ key: 'own', value: '1' }).execute()
+      })
+      expect(write).not.toThrow()
+    } finally {
+      other.close()
+      await db.destroy()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -75,6 +75,13 @@ export interface AppMetaTable {
   value: string
 }
 
+export interface RateLimitTable {
+  key: string
+  hits: number
+  /** Milliseconds since the epoch. */
+  expires_at: number
+}
+
 export interface CoreTables {
   users: UserTable
   user_tokens: UserTokenTable
@@ -82,6 +89,7 @@ export interface CoreTables {
   diy_tabbars: DiyTabbarTable
   index_pages: IndexPageTable
   app_meta: AppMetaTable
+  rate_limits: RateLimitTable
 }
 
 export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables & WalletTables & OrderTables & AppManageTables

@@ -13,7 +13,10 @@ export function keepStatements(sqlite: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction
     },
-    prepare(text) {
+    prepare(query) {
+      // Transactions take the write lock when they begin. A deferred one that reads first and writes later
+      // fails at once (no busy wait helps) when another server process committed in between.
+      const text = query === 'begin' ? 'begin immediate' : query
       let statement = statements.get(text)
       if (!statement) {
         if (statements.size >= LIMIT) statements.clear()

@@ -9,6 +9,7 @@ import * as appVersions from './0006_app_versions'
 import * as guideSearch from './0007_guide_search'
 import * as bookingHolds from './0008_booking_holds'
 import * as partialRefunds from './0009_partial_refunds'
+import * as rateLimits from './0010_rate_limits'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_guide_search': guideSearch,
   '0008_booking_holds': bookingHolds,
   '0009_partial_refunds': partialRefunds,
+  '0010_rate_limits': rateLimits,
 }

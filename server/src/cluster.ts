@@ -1,0 +1,53 @@
+// Several server processes on one port and one database file (WEB_PROCESSES). The primary prepares the
+// file before any worker starts, so migrations, the seed and the sandbox payment key are made once;
+// workers only connect. A worker that dies is replaced; SIGTERM or SIGINT stops them all.
+import cluster, { type Worker } from 'node:cluster'
+import type { Logger } from 'pino'
+import type { AppConfig } from './config'
+import { openDatabase } from './db'
+import { deleteExpiredTokens } from './modules/auth/tokens'
+import { sandboxSecret } from './modules/pay/sandbox'
+
+/** A worker that dies sooner than this after its start waits before it is replaced, so a crash cannot spin. */
+const STEADY_MS = 5_000
+const RESTART_DELAY_MS = 1_000
+
+export async function runPrimary(config: AppConfig, log: Logger): Promise<void> {
+  const { db, seeded } = await openDatabase(config)
+  try {
+    await deleteExpiredTokens(db)
+    await sandboxSecret(db, config.paySandboxSecret)
+  } finally {
+    await db.destroy()
+  }
+  if (seeded) log.info({ database: config.databasePath }, 'new database created and filled with demo data')
+
+  // Each process answers on its own thread; reader threads on top of them only add hand-offs.
+  const env = { SEARCH_THREADS: process.env.SEARCH_THREADS ?? '0' }
+  const started = new Map<Worker, number>()
+  let stopping = false
+  const fork = () => started.set(cluster.fork(env), Date.now())
+
+  cluster.on('exit', (worker, code, signal) => {
+    const since = started.get(worker) ?? 0
+    started.delete(worker)
+    if (stopping) {
+      if (started.size === 0) process.exit(0)
+      return
+    }
+    log.error({ pid: worker.process.pid, code, signal }, 'server process ended; starting another')
+    setTimeout(fork, Date.now() - since < STEADY_MS ? RESTART_DELAY_MS : 0)
+  })
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    log.info({ signal, processes: started.size }, 'shutting down')
+    if (started.size === 0) process.exit(0)
+    for (const worker of started.keys()) worker.process.kill('SIGTERM')
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+
+  for (let i = 0; i < config.webProcesses; i++) fork()
+  log.info({ processes: config.webProcesses, port: config.port }, 'WayZO server processes starting')
+}
