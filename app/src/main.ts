@@ -4,7 +4,7 @@ import '@/platform/frame.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installRpx } from '@/platform/rpx'
-import { installAccessibility } from '@/platform/a11y'
+import { whenIdle } from '@/platform/idle'
 import { APP_SETTINGS, createPageResolver, installNavigationGuard } from '@/core/router'
 import { log } from '@/core/log'
 import { useAppStore } from '@/core/stores/app'
@@ -53,8 +53,14 @@ app.config.errorHandler = (error) => {
 installNavigationGuard()
 
 app.mount('#app')
-installAccessibility()
-web.pwa.register()
+
+// Not needed to draw the first page: loaded once it is open, so the entry script stays small.
+const installDeferred = () => {
+  import('@/platform/a11y')
+    .then(({ installAccessibility }) => installAccessibility())
+    .catch((error: unknown) => log.error('main', '无障碍支持加载失败', error))
+  whenIdle(() => web.pwa.register())
+}
 
 web.navigation
   .start(`/${APP_SETTINGS.entryPagePath}`)
@@ -66,3 +72,4 @@ web.navigation
     log.error('main', '入口页面打开失败', failure)
     web.runtime.closeLaunchImage()
   })
+  .finally(installDeferred)
