@@ -54,22 +54,42 @@ installNavigationGuard()
 
 app.mount('#app')
 
-// Not needed to draw the first page: loaded once it is open, so the entry script stays small.
+// Not needed to draw the first screen: loaded when the main thread is free after it, so the entry script
+// stays small. The splash has nothing to operate, so after a start there that is once the next page opened.
+let deferredInstalled = false
 const installDeferred = () => {
-  import('@/platform/a11y')
-    .then(({ installAccessibility }) => installAccessibility())
-    .catch((error: unknown) => log.error('main', '无障碍支持加载失败', error))
-  whenIdle(() => web.pwa.register())
+  if (deferredInstalled) return
+  deferredInstalled = true
+  whenIdle(() => {
+    import('@/platform/a11y')
+      .then(({ installAccessibility }) => installAccessibility())
+      .catch((error: unknown) => log.error('main', '无障碍支持加载失败', error))
+    web.pwa.register()
+  })
+}
+// Should the splash never hand over, they come anyway.
+const DEFERRED_AT_THE_LATEST_MS = 10_000
+const installAfterNextOpening = () => {
+  const remove = web.navigation.addBeforeOpen(() => {
+    // Runs before the opening; the idle callback after the opened page has drawn.
+    remove()
+    installDeferred()
+    return true
+  })
+  setTimeout(installDeferred, DEFERRED_AT_THE_LATEST_MS)
 }
 
 web.navigation
   .start(`/${APP_SETTINGS.entryPagePath}`)
   .then(({ openedByAddress }) => {
     // Only the splash page closes the launch image itself.
-    if (openedByAddress) web.runtime.closeLaunchImage()
+    if (openedByAddress) {
+      web.runtime.closeLaunchImage()
+      installDeferred()
+    } else installAfterNextOpening()
   })
   .catch((failure) => {
     log.error('main', '入口页面打开失败', failure)
     web.runtime.closeLaunchImage()
+    installDeferred()
   })
-  .finally(installDeferred)
