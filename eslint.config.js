@@ -33,7 +33,16 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/main.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'fetch', 'XMLHttpRequest', 'localStorage', 'history', 'location'],
-      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'closeToast', 'showConfirmDialog', 'showImagePreview', 'showNotify'], message: 'Use the ui service in platform/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: ['showToast', 'showDialog', 'showLoadingToast', 'closeToast', 'showConfirmDialog', 'showImagePreview', 'showNotify'], message: 'Use the ui service in platform/.' }],
+          // Every other function API of Vant (showFailToast, closeDialog, setToastDefaultOptions ...), also by a deep path.
+          patterns: [{ group: ['vant', 'vant/**'], importNamePattern: '^(show|close|allow|set|reset)[A-Z]', message: 'Use the ui service in platform/.' }],
+        },
+      ],
+      // The same globals reached through globalThis or self.
+      'no-restricted-properties': ['error', ...['globalThis', 'self'].flatMap((object) => ['window', 'document', 'navigator', 'fetch', 'XMLHttpRequest', 'localStorage', 'history', 'location'].map((property) => ({ object, property, message: 'Use a service in platform/.' })))],
     },
   },
 )

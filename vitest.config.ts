@@ -22,6 +22,9 @@ export default defineConfig({
         },
       },
       {
+        test: { name: 'build', environment: 'node', include: ['app/build/**/*.test.ts'] },
+      },
+      {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
       },
     ],

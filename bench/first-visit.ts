@@ -60,6 +60,8 @@ interface Visit {
   longTasks: { start: number; duration: number }[]
   shift: number
   loaded: string[]
+  /** Scripts and styles asked for before the page was drawn: what drawing it needed. */
+  beforeDrawn: string[]
 }
 
 async function visit(browser: Browser, url: string, wanted: string, count: number, throttled: boolean): Promise<Visit> {
@@ -85,7 +87,12 @@ async function visit(browser: Browser, url: string, wanted: string, count: numbe
     await page.waitForTimeout(1000)
     const figures = await page.evaluate(() => {
       const w = window as unknown as { __drawnAt: number; __homeAt?: number; __longTasks: Visit['longTasks']; __shift: number }
-      return { drawnAt: w.__drawnAt, homeAt: w.__homeAt, longTasks: w.__longTasks, shift: w.__shift }
+      const beforeDrawn = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= w.__drawnAt)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.(js|css)$/.test(path))
+      return { drawnAt: w.__drawnAt, homeAt: w.__homeAt, longTasks: w.__longTasks, shift: w.__shift, beforeDrawn }
     })
     return { ...figures, loaded }
   } finally {
@@ -162,27 +169,32 @@ export async function firstVisitBench(): Promise<void> {
       console.log(`  ${label.padEnd(14)} ${worst.toFixed(3)}  (goal <= 0.02: ${verdict(worst <= 0.02)})`)
     }
 
-    await printWeight(homes[0].loaded, dist)
+    await printWeight(homes[0].beforeDrawn, homes[0].loaded, dist)
   } finally {
     await browser.close()
     server.kill()
   }
 }
 
-async function printWeight(loadedFiles: string[], dist: string): Promise<void> {
+/** The first screen is what was asked for before the home was drawn; what the app loads after that is listed apart. */
+async function printWeight(beforeDrawn: string[], loadedFiles: string[], dist: string): Promise<void> {
   const { readFileSync } = await import('node:fs')
   const { gzipSync } = await import('node:zlib')
-  const loaded = [...new Set(loadedFiles)].filter((path) => path.startsWith('/assets/'))
+  const loaded = [...new Set(beforeDrawn)].filter((path) => path.startsWith('/assets/'))
   const gzipOf = (path: string) => gzipSync(readFileSync(join(dist, path)), { level: 9 }).length
+  const later = [...new Set(loadedFiles)].filter((path) => path.startsWith('/assets/') && !loaded.includes(path))
   const js = loaded.filter((p) => p.endsWith('.js')).reduce((sum, p) => sum + gzipOf(p), 0)
   const css = loaded.filter((p) => p.endsWith('.css')).reduce((sum, p) => sum + gzipOf(p), 0)
   const chunks = chunkModules(dist)
   const bare = await bareAppWeight(await vantComponentsOf(loaded, chunks))
   const total = js + css
-  console.log(`First screen (splash, then booking home), gzip JS + CSS, ${loaded.length} files:`)
+  console.log(`First screen (splash, then booking home; files asked for before the home was drawn), gzip JS + CSS, ${loaded.length} files:`)
   console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)}  (goal <= 90 KB: ${verdict(total <= 90 * 1024)})`)
   console.log(`  bare Vue + Pinia + Vant app (${bare.components.length} Vant components: ${bare.components.join(', ')}): ${kb(bare.gzip)}`)
   console.log(`  ratio ${(total / bare.gzip).toFixed(2)}x  (goal <= 1.2x: ${verdict(total <= bare.gzip * 1.2)})`)
+  const laterGzip = later.reduce((sum, p) => sum + gzipOf(p), 0)
+  console.log(`  loaded after the home was drawn (idle): ${later.length} files, ${kb(laterGzip)}; all together ${kb(total + laterGzip)} = ${((total + laterGzip) / bare.gzip).toFixed(2)}x`)
+  for (const path of later) console.log(`    ${path.padEnd(44)} ${kb(gzipOf(path)).padStart(9)}`)
   const owners = weightByOwner(loaded, chunks)
   const packages = owners.filter(([owner]) => !owner.startsWith('app/src/'))
   const folders = owners.filter(([owner]) => owner.startsWith('app/src/'))

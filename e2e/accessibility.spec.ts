@@ -80,6 +80,9 @@ const guestScreens: Screen[] = [
   { name: 'agreement', path: '/app/pages/help/agreement?key=service' },
   { name: 'feedback', path: '/app/pages/feedback/index' },
   { name: 'app download', path: '/addons/app_manage/pages/app/info' },
+  { name: 'install result', path: '/addons/app_manage/pages/app/install' },
+  { name: 'customer service', path: '/app/pages/customer_service/customer_service' },
+  { name: 'article', path: '/app/pages/article/detail?id=1' },
   { name: 'layout page', path: '/app/pages/diy/index?key=DIY_PROMO' },
 ]
 

@@ -22,6 +22,29 @@ test('launch: splash brand, then the booking home page alone with its layout and
   await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible()
 })
 
+test('launch: the brand is on screen from the first byte, before any script has run', async ({ page }) => {
+  // With no script at all, only index.html's own launch screen can draw.
+  await page.route('**/*.js', (route) => route.abort())
+  await page.goto('/')
+  const launch = page.locator('#launch')
+  await expect(launch.getByText('Way', { exact: true })).toBeVisible()
+  await expect(launch.getByText('ZO', { exact: true })).toBeVisible()
+  await expect(launch.getByText('专注全球导游预约的服务平台')).toBeVisible()
+  await expect(launch.locator('.launch__dot')).toHaveCount(3)
+})
+
+test('launch: the brand stays up at least 1800 ms from the first paint, then the splash closes the launch screen', async ({ page }) => {
+  await page.goto('/')
+  await page.waitForURL(`**${HOME}`, { timeout: 5_000 })
+  const { paint, home } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    home: performance.now(),
+  }))
+  // Counted from the first paint, not from the splash page's own show.
+  expect(home - paint).toBeGreaterThanOrEqual(1790)
+  await expect(page.locator('#launch')).toHaveCount(0)
+})
+
 test('a path that is not a page shows "界面不存在"', async ({ page }) => {
   await page.goto('/app/pages/no_such/page?x=1')
   await expect(page.getByText('界面不存在')).toBeVisible()

@@ -26,6 +26,10 @@ const SCREENS = [
   '/app/pages/article/detail?id=1',
   '/app/pages/user_wallet/withdraw-record',
   '/addons/guide_appoint/pages/city/abroad',
+  '/addons/guide_appoint/pages/guide/appoint?id=1&time=2030-05-01',
+  '/addons/guide_appoint/pages/order/modify?id=1',
+  '/addons/guide_appoint/pages/order/evaluate?id=1',
+  '/addons/guide_appoint/pages/user/evaluation',
 ]
 // More seeds for a longer hunt: HOSTILE_SEEDS=1-40 (or a list, "4,9").
 function seeds(spec = process.env.HOSTILE_SEEDS ?? '1-3'): number[] {

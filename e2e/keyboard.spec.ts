@@ -137,11 +137,16 @@ test('keyboard only: a city, a filter, a guide, follow, booking dates in the cal
   await expect(sheet).toBeHidden()
   await expect(top.getByRole('button', { name: `服务时间 ${dayText}` })).toBeVisible()
 
-  // Back by the title bar's arrow, three pages, to the home page and its tab bar.
+  // Back by the title bar's arrow, three pages, to the home page and its tab bar. A page shown again
+  // has the focus: on the control that opened the next page while that is still there (the list and
+  // the home page draw theirs anew when shown).
+  const bookAgain = topPage(page).getByRole('button', { name: '立即预约' })
   for (const path of ['**/guide/detail?id=*', '**/guide/list?city_id=*', `**${HOME}`]) {
     await tabTo(page, topPage(page).getByRole('button', { name: '返回' }), true)
     await page.keyboard.press('Enter')
     await page.waitForURL(path)
+    await expect.poll(() => topPage(page).evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    if (path.includes('detail')) await expect.poll(() => isFocused(bookAgain)).toBe(true)
   }
   const tabbar = topPage(page).locator('.app-tabbar')
   await expect(tabbar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-current', 'page')

@@ -20,6 +20,9 @@ export const FIRST_SCREEN_SOURCES: RegExp[] = [
   /\/src\/components\/app-modal\/index\.vue$/,
   /\/src\/components\/app-page\/page-toast\.vue$/,
   /\/src\/platform\/ui\/vant\.ts$/,
+  // The shell's parts loaded after the first page: offline they must still be there.
+  /\/src\/platform\/a11y\/index\.ts$/,
+  /\/workbox-window\//,
 ]
 
 interface ChunkLike {

@@ -4,9 +4,10 @@ import '@/platform/frame.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installRpx } from '@/platform/rpx'
-import { installAccessibility } from '@/platform/a11y'
+import { whenIdle } from '@/platform/idle'
 import { APP_SETTINGS, createPageResolver, installNavigationGuard } from '@/core/router'
 import { log } from '@/core/log'
+import { connectCore } from '@/core/connect'
 import { useAppStore } from '@/core/stores/app'
 import DefaultLayout from '@/components/default-layout/index.vue'
 import App from './App.vue'
@@ -50,19 +51,47 @@ app.config.errorHandler = (error) => {
   log.error('main', '未处理的错误', error)
 }
 
+connectCore()
 installNavigationGuard()
 
 app.mount('#app')
-installAccessibility()
-web.pwa.register()
+
+// Not needed to draw the first screen: loaded when the main thread is free after it, so the entry script
+// stays small. The splash has nothing to operate, so after a start there that is once the next page opened.
+let deferredInstalled = false
+const installDeferred = () => {
+  if (deferredInstalled) return
+  deferredInstalled = true
+  whenIdle(() => {
+    import('@/platform/a11y')
+      .then(({ installAccessibility }) => installAccessibility())
+      .catch((error: unknown) => log.error('main', '无障碍支持加载失败', error))
+    web.pwa.register()
+  })
+}
+// Should the splash never hand over, they come anyway.
+const DEFERRED_AT_THE_LATEST_MS = 10_000
+const installAfterNextOpening = () => {
+  const remove = web.navigation.addBeforeOpen(() => {
+    // Runs before the opening; the idle callback after the opened page has drawn.
+    remove()
+    installDeferred()
+    return true
+  })
+  setTimeout(installDeferred, DEFERRED_AT_THE_LATEST_MS)
+}
 
 web.navigation
   .start(`/${APP_SETTINGS.entryPagePath}`)
   .then(({ openedByAddress }) => {
     // Only the splash page closes the launch image itself.
-    if (openedByAddress) web.runtime.closeLaunchImage()
+    if (openedByAddress) {
+      web.runtime.closeLaunchImage()
+      installDeferred()
+    } else installAfterNextOpening()
   })
   .catch((failure) => {
     log.error('main', '入口页面打开失败', failure)
     web.runtime.closeLaunchImage()
+    installDeferred()
   })

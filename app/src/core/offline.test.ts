@@ -5,6 +5,10 @@ import { fakePlatform } from '@/platform/fake'
 import { cache } from './cache'
 import { apiClient, isNetworkFailure } from './request'
 import { useUserStore } from './stores/user'
+import { connectCore } from './connect'
+
+// Wired as at start-up: log-in page and log-out on the client's session events, links of the diy store.
+connectCore()
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -6,6 +6,10 @@ import { RequestErrMsg } from '@/platform/http'
 import { cache } from '../cache'
 import { useUserStore } from '../stores/user'
 import { apiBaseUrl, apiClient, requestCancelRegistry, uploadImage } from './index'
+import { connectCore } from '../connect'
+
+// Wired as at start-up: log-in page and log-out on the client's session events, links of the diy store.
+connectCore()
 
 const envelope = (data: unknown, extra: Record<string, unknown> = {}) => ({
   statusCode: 200,

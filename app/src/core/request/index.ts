@@ -2,8 +2,6 @@ import { ResultCode, Terminal, type ResponseEnvelope } from '@wayzo/contract'
 import { platform } from '@/platform'
 import { cache } from '../cache'
 import { log } from '../log'
-import { routeTo } from '../router'
-import { useUserStore } from '../stores/user'
 import { RequestClient } from './http'
 import { buildQuery } from './query'
 import type { PreparedRequest, RequestConfig, RequestOptions } from './types'
@@ -14,7 +12,21 @@ export { buildQuery } from './query'
 export type * from './types'
 
 const SOURCE = 'request'
-const LOGIN_PAGE = '/app/pages/login/login'
+
+/** What the client asks of the rest of the app about the user's session; set once at start-up. */
+export interface SessionHandlers {
+  /** A call needs a log-in and nobody is logged in: offer the log-in page. */
+  loginRequired(): void
+  /** The server no longer accepts the token: log out and replace the page by the log-in page. */
+  tokenInvalid(): void
+}
+
+let session: SessionHandlers = { loginRequired: () => {}, tokenInvalid: () => {} }
+
+/** Connects the client to the stores and pages above it, which it must not import. */
+export function setSessionHandlers(handlers: SessionHandlers): void {
+  session = handlers
+}
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
@@ -43,7 +55,7 @@ function requestHook(config: RequestConfig, options: RequestOptions): PreparedRe
   if (options.isAuth) {
     log.info(SOURCE, '接口需要权限', config.url)
     if (!token) {
-      routeTo({ url: LOGIN_PAGE })
+      session.loginRequired()
       throw new Error('请先登录')
     }
   }
@@ -80,9 +92,7 @@ function responseHook(response: { statusCode: number; data: unknown; savedAt?: n
       if (msg && options.showMessage !== false) toast(msg)
       throw new Error(msg)
     case ResultCode.TOKEN_INVALID:
-      useUserStore().logout()
-      // Through the guard, like every opening; the log-in page needs no log-in.
-      platform.navigation.redirectTo(LOGIN_PAGE).catch((outcome) => log.warn(SOURCE, '打开登录页失败', outcome))
+      session.tokenInvalid()
       throw msg
     default:
       return data

@@ -5,6 +5,10 @@ import type { OpenMode } from '@/platform/navigation'
 import { useDiyStore } from '../stores/diy'
 import { useUserStore } from '../stores/user'
 import { allRoutes, checkLogin, currentRoute, handleLink, installNavigationGuard, loginRedirect, routeTo, showPageModal } from './index'
+import { connectCore } from '../connect'
+
+// Wired as at start-up: log-in page and log-out on the client's session events, links of the diy store.
+connectCore()
 
 const APPOINT = '/addons/guide_appoint/pages/guide/appoint'
 const HOME = '/addons/guide_appoint/pages/index/index'

@@ -1,9 +1,17 @@
 import { defineStore } from 'pinia'
 import { log } from '../log'
-import { handleLink, type DiyLink } from '../router'
+import type { DiyLink } from '../router/types'
 import type { DiyComponent, DiyGlobal } from '../diy/types'
 
 export type DiyMode = '' | 'diy' | 'decorate'
+
+// The router reads this store's mode, so the store is given the router's link follower instead of importing it.
+let followLink: (link: DiyLink) => void = () => {}
+
+/** Sets what `toRedirect` does with a named link (the router's `handleLink`); set once at start-up. */
+export function setDiyLinkFollower(follow: (link: DiyLink) => void): void {
+  followLink = follow
+}
 
 /** State of the layout renderer; in the editor preview ("diy" mode) the widgets come from here. */
 export const useDiyStore = defineStore('diy', {
@@ -29,7 +37,7 @@ export const useDiyStore = defineStore('diy', {
     toRedirect(link: DiyLink | null | undefined) {
       log.info('diy', 'toRedirect', link)
       if (!link || Object.keys(link).length === 0 || !link.name) return
-      handleLink(link)
+      followLink(link)
     },
   },
 })

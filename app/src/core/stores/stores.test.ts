@@ -7,6 +7,10 @@ import { toImageUrl } from '../image'
 import { useAppStore } from './app'
 import { useConfigStore } from './config'
 import { useUserStore } from './user'
+import { connectCore } from '../connect'
+
+// Wired as at start-up: log-in page and log-out on the client's session events, links of the diy store.
+connectCore()
 
 const envelope = (data: unknown, code: number = ResultCode.SUCCESS) => ({ statusCode: 200, data: { code, msg: 'msg', data, show: 0 } })
 

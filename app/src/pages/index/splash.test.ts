@@ -55,6 +55,42 @@ describe('splash page', () => {
     expect(homeOpenings()).toHaveLength(1)
   })
 
+  it.each([
+    { shown: 0, wait: 1800 },
+    { shown: 650, wait: 1150 },
+    { shown: 1800, wait: 0 },
+    { shown: 2600, wait: 0 },
+  ])('on a first start the launch image up for $shown ms counts toward the brand: $wait ms left', ({ shown, wait }) => {
+    fakePlatform().runtime.launchImageShown = shown
+    mountPage(Splash)
+    if (wait > 0) {
+      vi.advanceTimersByTime(wait - 1)
+      expect(homeOpenings()).toHaveLength(0)
+    }
+    vi.advanceTimersByTime(1)
+    expect(homeOpenings()).toHaveLength(1)
+  })
+
+  it('the launch image time counts once: a return still waits 450 ms, and a second show the full 1800 ms', () => {
+    useAppStore().isLoad = true
+    fakePlatform().runtime.launchImageShown = 1000
+    mountPage(Splash)
+    vi.advanceTimersByTime(449)
+    expect(homeOpenings()).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(homeOpenings()).toHaveLength(1)
+
+    setActivePinia(createPinia())
+    fakePlatform().runtime.launchImageShown = 1000
+    const { page } = mountPage(Splash)
+    page.hide()
+    page.show()
+    vi.advanceTimersByTime(1799)
+    expect(homeOpenings()).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(homeOpenings()).toHaveLength(2)
+  })
+
   it('hidden before the timer fires opens nothing; unloading marks the splash as run', () => {
     const { page } = mountPage(Splash)
     page.hide()

@@ -318,3 +318,36 @@ describe('Vant parts without names', () => {
     expect(document.getElementById('empty')!.hasAttribute('role')).toBe(false)
   })
 })
+
+describe('pages of the stack', () => {
+  it('a page that opens takes the focus; going back gives it to the control that opened the next page', async () => {
+    shownAll()
+    mount(`<section class="wz-page" data-page="/list"><button id="card">card</button></section>`)
+    await settle()
+    const card = document.getElementById('card')!
+    card.focus()
+    // Opening: the list is hidden, the detail shown.
+    const list = document.querySelector<HTMLElement>('section')!
+    list.style.display = 'none'
+    const detail = document.createElement('section')
+    detail.className = 'wz-page'
+    detail.setAttribute('data-page', '/detail')
+    detail.innerHTML = '<button id="follow">follow</button>'
+    document.body.append(detail)
+    await settle()
+    expect(document.activeElement).toBe(detail)
+    document.getElementById('follow')!.focus()
+    // Back: the detail goes, the list shows again.
+    detail.remove()
+    list.style.display = ''
+    await settle()
+    expect(document.activeElement).toBe(card)
+  })
+
+  it('the first page of a visit leaves the focus where the browser put it', async () => {
+    shownAll()
+    mount(`<section class="wz-page" data-page="/home"><button>a</button></section>`)
+    await settle()
+    expect(document.activeElement).toBe(document.body)
+  })
+})

@@ -1,19 +1,21 @@
 import { onKeydown } from './keyboard'
 import { labelControls } from './labels'
 import { resetLayers, trackLayers } from './layers'
+import { notePageFocus, resetPages, trackPages } from './pages'
 
 export { tabbables } from './keyboard'
 
 /**
  * Keyboard and screen-reader support the control kit leaves out, for the whole document: names and
  * states of its parts, Enter/Space on role-only controls, arrows in composites, and focus handling of
- * dialogs and sheets. Returns the operation that removes it again.
+ * dialogs, sheets and pages of the stack. Returns the operation that removes it again.
  */
 export function installAccessibility(doc: Document = document): () => void {
   let queued = false
   const update = () => {
     queued = false
     labelControls(doc.body)
+    trackPages(doc.body)
     trackLayers(doc.body)
   }
   // Many changes arrive together (a list page, a calendar's months): one pass after each batch.
@@ -29,10 +31,13 @@ export function installAccessibility(doc: Document = document): () => void {
     attributeFilter: ['style', 'class'],
   })
   doc.addEventListener('keydown', onKeydown)
+  doc.addEventListener('focusin', notePageFocus)
   update()
   return () => {
     observer.disconnect()
     doc.removeEventListener('keydown', onKeydown)
+    doc.removeEventListener('focusin', notePageFocus)
     resetLayers()
+    resetPages()
   }
 }

@@ -11,6 +11,7 @@ import {
   type ImagePreviewOptions,
   type MediaService,
 } from './index'
+import { log } from '../log'
 
 /** A hidden file input; `capture` opens the camera directly when the album is not offered. */
 function pickFiles(options: ChooseImageOptions): Promise<File[]> {
@@ -48,7 +49,7 @@ export function createWebMedia(): MediaService {
           // An opaque backdrop: the page's title must not show through beside the picture counter.
           showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true, overlayStyle: { background: '#000' } }),
         )
-        .catch((error: unknown) => console.error('[media] preview not shown', error))
+        .catch((error: unknown) => log.error('media', 'preview not shown', error))
     },
     async chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
       const files = await pickFiles(options)

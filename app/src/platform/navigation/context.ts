@@ -1,5 +1,6 @@
 import { reactive, type InjectionKey } from 'vue'
 import type { PageEntry, PageStyle } from './index'
+import { log } from '../log'
 
 export type PageEvent = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'pageScroll'
 type Handler = (arg?: any) => void
@@ -130,7 +131,7 @@ export class PageContext {
       try {
         handler(arg)
       } catch (error) {
-        console.error(`[page ${this.entry.path}] ${event} handler failed`, error)
+        log.error(`page ${this.entry.path}`, `${event} handler failed`, error)
       }
     }
   }

@@ -1,13 +1,14 @@
 import { getCurrentScope, inject, onScopeDispose, readonly } from 'vue'
 import { platform } from '../index'
 import { PAGE_CONTEXT, type PageContext, type PageEvent } from './context'
+import { log } from '../log'
 
 // Composables of the page lifecycle. Call them from a page's <script setup>, or from a component or composable
 // set up inside a page: they find the page through injection. Handlers of a nested component go away with it.
 
 function pageContext(name: string): PageContext | null {
   const context = getCurrentScope() ? inject(PAGE_CONTEXT, null) : null
-  if (!context) console.warn(`[page] ${name} called outside a page's setup; ignored`)
+  if (!context) log.warn('page', `${name} called outside a page's setup; ignored`)
   return context
 }
 

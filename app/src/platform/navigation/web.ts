@@ -2,6 +2,7 @@ import type { ComponentPublicInstance } from 'vue'
 import { Navigator, type StackChange } from './navigator'
 import { buildUrl, parseUrl } from './url'
 import type { BeforeOpenHook, NavigationOutcome, NavigationService, PageEntry, PageResolver } from './index'
+import { log } from '../log'
 
 interface HistoryMark {
   wayzoPage: number
@@ -66,7 +67,7 @@ export class WebNavigation implements NavigationService {
       try {
         return { openedByAddress: true, outcome: await this.reLaunch(address) }
       } catch (failure) {
-        console.warn('[navigation] page of the address not opened, starting at the entry page', failure)
+        log.warn('navigation', 'page of the address not opened, starting at the entry page', failure)
       }
     }
     return { openedByAddress: false, outcome: await this.reLaunch(entryUrl) }
@@ -113,7 +114,7 @@ export class WebNavigation implements NavigationService {
       else history.replaceState(state, '', address)
     } catch (error) {
       // The stack is the truth; an address the browser refuses only costs the back button.
-      console.warn('[navigation] history not updated', error)
+      log.warn('navigation', 'history not updated', error)
     }
   }
 

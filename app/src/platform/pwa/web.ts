@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window'
+import type { Workbox } from 'workbox-window'
 import { FORGET_USER_REPLIES, USER_REPLIES_CACHE } from '@/service-worker/rules'
 import { isChunkLoadError, type PwaService } from './index'
 
@@ -58,35 +58,42 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
     return Number.isFinite(at) && at > 0 && Date.now() - at < CHUNK_RELOAD_WINDOW_MS
   }
 
+  /** Starts the worker; new versions are looked for when the app comes back to the screen. */
+  const start = (wb: Workbox) => {
+    wb.addEventListener('waiting', () => {
+      waiting = true
+      for (const listener of [...updateListeners]) listener()
+    })
+    // The first visit loaded its chunks and pictures before the worker existed: hand them over, so that the
+    // next visit takes them from the device too.
+    wb.addEventListener('activated', (event) => {
+      if (event.isUpdate) return
+      const loaded = win.performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => {
+          const url = new URL(name)
+          return url.origin === win.location.origin && /^\/(assets|static|uploads)\//.test(url.pathname)
+        })
+      if (loaded.length > 0) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: loaded } }).catch(() => {})
+    })
+    workbox = wb
+    wb.register().catch(() => {})
+    let lookedAt = Date.now()
+    win.document.addEventListener('visibilitychange', () => {
+      if (win.document.visibilityState !== 'visible' || !win.navigator.onLine || Date.now() - lookedAt < UPDATE_LOOK_MS) return
+      lookedAt = Date.now()
+      wb.update().catch(() => {})
+    })
+  }
+
   return {
     register() {
       if (!('serviceWorker' in win.navigator) || !import.meta.env.PROD) return
-      const wb = new Workbox(swUrl, { scope: import.meta.env.BASE_URL })
-      wb.addEventListener('waiting', () => {
-        waiting = true
-        for (const listener of [...updateListeners]) listener()
-      })
-      // The first visit loaded its chunks and pictures before the worker existed: hand them over, so that the
-      // next visit takes them from the device too.
-      wb.addEventListener('activated', (event) => {
-        if (event.isUpdate) return
-        const loaded = win.performance
-          .getEntriesByType('resource')
-          .map((entry) => entry.name)
-          .filter((name) => {
-            const url = new URL(name)
-            return url.origin === win.location.origin && /^\/(assets|static|uploads)\//.test(url.pathname)
-          })
-        if (loaded.length > 0) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: loaded } }).catch(() => {})
-      })
-      workbox = wb
-      wb.register().catch(() => {})
-      let lookedAt = Date.now()
-      win.document.addEventListener('visibilitychange', () => {
-        if (win.document.visibilityState !== 'visible' || !win.navigator.onLine || Date.now() - lookedAt < UPDATE_LOOK_MS) return
-        lookedAt = Date.now()
-        wb.update().catch(() => {})
-      })
+      // Its own chunk: the first screen draws without it.
+      void import('workbox-window')
+        .then(({ Workbox }) => start(new Workbox(swUrl, { scope: import.meta.env.BASE_URL })))
+        .catch(() => {})
     },
     canInstall: () => offer !== null && !installed(),
     onInstallChange(listener) {

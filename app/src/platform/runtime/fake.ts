@@ -2,6 +2,8 @@ import type { AppInfo, InstallOptions, LaunchOptions, RuntimeService } from './i
 
 export class FakeRuntime implements RuntimeService {
   launchImageClosed = 0
+  /** How long the launch image has been up when the app asks, until it is closed. */
+  launchImageShown = 0
   /** What the app was started with; tests set `launch.query`. */
   launch: LaunchOptions = { path: '/app/pages/index/splash', query: {} }
   /** The installed app; null makes `getAppInfo` reject as on a platform without the runtime. */
@@ -14,6 +16,10 @@ export class FakeRuntime implements RuntimeService {
 
   closeLaunchImage(): void {
     this.launchImageClosed++
+    this.launchImageShown = 0
+  }
+  launchImageShownMs(): number {
+    return this.launchImageShown
   }
   getLaunchOptions(): LaunchOptions {
     return { path: this.launch.path, query: { ...this.launch.query } }

@@ -20,6 +20,8 @@ export interface InstallOptions {
 export interface RuntimeService {
   /** Closes the launch image drawn until the app is ready. */
   closeLaunchImage(): void
+  /** How long the launch image has been on screen, in ms; 0 once it is closed or where there is none. */
+  launchImageShownMs(): number
   /** The launch address; on the web, the address the page was loaded from. */
   getLaunchOptions(): LaunchOptions
   /** The installed app; rejects where the runtime cannot tell. */

@@ -15,11 +15,19 @@ export function createWebRuntime(win: Window = window): RuntimeService {
   return {
     closeLaunchImage() {
       const element = win.document.getElementById('launch')
-      if (!element) return
+      if (!element || element.dataset.closing !== undefined) return
+      element.dataset.closing = ''
       element.style.transition = `opacity ${FADE_MS}ms ease-out`
       element.style.opacity = '0'
       element.style.pointerEvents = 'none'
       win.setTimeout(() => element.remove(), FADE_MS)
+    },
+    launchImageShownMs() {
+      const element = win.document.getElementById('launch')
+      if (!element || element.dataset.closing !== undefined) return 0
+      // The launch image is the page's first content, so its first paint is when it appeared.
+      const paint = win.performance.getEntriesByName('first-contentful-paint')[0]
+      return paint ? Math.max(0, win.performance.now() - paint.startTime) : 0
     },
     getLaunchOptions: () => ({ path: launch.path, query: { ...launch.query } }),
     getAppInfo: async () => ({ ...info }),

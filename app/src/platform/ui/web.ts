@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { platform } from '../index'
 import type { ModalAnswer, ModalOptions, ToastOptions, UiService } from './index'
+import { log } from '../log'
 
 type Vant = typeof import('./vant')
 type ToastHandle = ReturnType<Vant['showToast']>
@@ -22,7 +23,7 @@ function whenToastsLoaded(step: (vant: Vant) => void): void {
   toastQueue = toastQueue
     .then(vant)
     .then(step)
-    .catch((error: unknown) => console.error('[ui] toast not shown', error))
+    .catch((error: unknown) => log.error('ui', 'toast not shown', error))
 }
 // Closing before anything was ever shown has nothing to close, and no reason to load Vant.
 function whenToastsShown(step: (vant: Vant) => void): void {
@@ -46,7 +47,7 @@ async function modal(options: ModalOptions): Promise<ModalAnswer> {
   try {
     ;({ showDialog } = await vant())
   } catch (error) {
-    console.error('[ui] modal not shown', error)
+    log.error('ui', 'modal not shown', error)
     return { confirm: false, cancel: true }
   }
   try {

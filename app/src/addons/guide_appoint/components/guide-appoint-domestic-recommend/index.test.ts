@@ -5,6 +5,10 @@ import { apiClient } from '@/core/request'
 import { useDiyStore } from '@/core/stores/diy'
 import { mountWidget, navigations, ok, requestsTo, settle } from '../testing/widget'
 import Domestic from './index.vue'
+import { connectCore } from '@/core/connect'
+
+// Wired as at start-up: log-in page and log-out on the client's session events, links of the diy store.
+connectCore()
 
 const cities = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `城市${i + 1}`, desc: `描述${i + 1}`, img: `/c/${i + 1}.png`, type: 1 }))

@@ -6,6 +6,10 @@ import { useAppStore } from '@/core/stores/app'
 import { useUserStore } from '@/core/stores/user'
 import Evaluation from './evaluation.vue'
 import { http, navigation, ok, queryOf, settle, ui } from '../../test/support'
+import { connectCore } from '@/core/connect'
+
+// Wired as at start-up: log-in page and log-out on the client's session events, links of the diy store.
+connectCore()
 
 const LIST = '/guide_appoint/evaluate/userLists'
 const STATS = '/guide_appoint/evaluate/userStats'
