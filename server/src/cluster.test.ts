@@ -63,8 +63,16 @@ describe('WEB_PROCESSES=2', () => {
     process.kill(first[0]!.pid, 'SIGKILL')
     const replacement = await until('a replacement', () => listening()[2])
     expect([first[0]!.pid, first[1]!.pid]).not.toContain(replacement.pid)
-    // Every connection now reaches a live process.
+    // Every connection now reaches a live process, and each answers from the shared file.
     for (let i = 0; i < 6; i++) expect(await health()).toMatchObject({ code: 1 })
+    const guides = await Promise.all(
+      Array.from({ length: 6 }, async () => {
+        const res = await fetch(`${address}/api/guide_appoint/guide/lists`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' }, body: '{}' })
+        return ((await res.json()) as { data: { total: number } }).data.total
+      }),
+    )
+    expect(guides[0]).toBeGreaterThan(0)
+    expect(new Set(guides).size).toBe(1)
 
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))
     child.kill('SIGTERM')
