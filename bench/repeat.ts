@@ -1,7 +1,9 @@
 // A repeat visit against the first one, in the same run: the bytes that cross the network and the time to the
 // booking home's popular guides, on a Slow 4G link (a throttling proxy, so service worker fetches are slowed
 // and counted too) with Chromium's CPU slowed 4x. Goals: a repeat visit fetches only API replies, and shows the
-// popular guides in at most 0.4x the time of the first visit.
+// popular guides in at most 0.4x the time of the first visit. Measured twice: opening the home's own address,
+// and opening the start address (the home-screen icon), where the launch screen and splash hold the brand for a
+// fixed 1800 ms; that wait is the same on both visits, so the loading figure takes it out.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from '@playwright/test'
@@ -13,6 +15,8 @@ const ROUNDS = 3
 const TARGET_RATIO = 0.4
 const HOME = '/addons/guide_appoint/pages/index/index'
 const POPULAR_GUIDE = '.guide-appoint-popular-guide__card'
+const START = '/'
+const SPLASH_WAIT_MS = 1800
 
 type Kind = 'api' | 'app file' | 'picture'
 const kindOf = (path: string): Kind => (path.startsWith('/api/') ? 'api' : /^\/(static|uploads)\//.test(path) ? 'picture' : 'app file')
@@ -34,12 +38,12 @@ function summarise(ms: number, exchanges: Exchange[]): Visit {
   return { ms, bytes, appFiles }
 }
 
-/** Opens the booking home in a new tab of the context and gives the ms from navigation to the first popular guide. */
-async function visit(context: BrowserContext, origin: string): Promise<number> {
+/** Opens PATH in a new tab of the context and gives the ms from navigation to the first popular guide. */
+async function visit(context: BrowserContext, origin: string, path: string): Promise<number> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.goto(`${origin}${HOME}`, { waitUntil: 'commit' })
+  await page.goto(`${origin}${path}`, { waitUntil: 'commit' })
   await page.waitForSelector(POPULAR_GUIDE, { timeout: 120_000 })
   const ms = await page.evaluate(() => performance.now())
   // Let the first visit finish what it started (the service worker's install, pictures) before it closes.
@@ -61,18 +65,20 @@ export async function repeatVisitBench(): Promise<void> {
   const proxy = await startThrottleProxy(port, SLOW_4G)
   const origin = `http://127.0.0.1:${proxy.port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic'] })
-  const rounds: { first: Visit; repeat: Visit }[] = []
+  const rounds: Record<'home' | 'start', { first: Visit; repeat: Visit }[]> = { home: [], start: [] }
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      proxy.reset()
-      const firstMs = await visit(context, origin)
-      const first = summarise(firstMs, proxy.exchanges())
-      proxy.reset()
-      const repeatMs = await visit(context, origin)
-      const repeat = summarise(repeatMs, proxy.exchanges())
-      rounds.push({ first, repeat })
-      await context.close()
+      for (const [entry, path] of [['home', HOME], ['start', START]] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+        proxy.reset()
+        const firstMs = await visit(context, origin, path)
+        const first = summarise(firstMs, proxy.exchanges())
+        proxy.reset()
+        const repeatMs = await visit(context, origin, path)
+        const repeat = summarise(repeatMs, proxy.exchanges())
+        rounds[entry].push({ first, repeat })
+        await context.close()
+      }
     }
   } finally {
     await browser.close()
@@ -80,17 +86,31 @@ export async function repeatVisitBench(): Promise<void> {
     server.kill()
   }
 
+  const medianOf = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const ratioLine = (label: string, pairs: [number, number][]) => {
+    const ratios = pairs.map(([first, repeat]) => repeat / first)
+    const median = medianOf(ratios)
+    console.log(`  ${label}: ${ratios.map((r) => r.toFixed(2)).join(', ')} (median ${median.toFixed(2)}; target <= ${TARGET_RATIO}: ${median <= TARGET_RATIO ? 'met' : 'MISSED'})`)
+  }
   console.log(`Repeat visit of the booking home, Slow 4G (150 ms RTT, 1.6 Mbit/s down) and ${CPU_SLOWDOWN}x CPU, ${ROUNDS} rounds:`)
-  console.log(`  ${'visit'.padEnd(16)} ${'to popular guides'.padStart(18)} ${'API'.padStart(10)} ${'app files'.padStart(10)} ${'pictures'.padStart(10)}`)
-  for (const [index, { first, repeat }] of rounds.entries()) {
-    for (const [label, v] of [[`first #${index + 1}`, first], [`repeat #${index + 1}`, repeat]] as const) {
-      console.log(`  ${label.padEnd(16)} ${`${v.ms.toFixed(0)} ms`.padStart(18)} ${kb(v.bytes.api)} ${kb(v.bytes['app file'])} ${kb(v.bytes.picture)}`)
+  for (const [entry, title] of [['home', `opened at its own address ${HOME}`], ['start', `opened at the start address ${START} (launch screen and splash)`]] as const) {
+    console.log(` ${title}:`)
+    console.log(`  ${'visit'.padEnd(16)} ${'to popular guides'.padStart(18)} ${'API'.padStart(10)} ${'app files'.padStart(10)} ${'pictures'.padStart(10)}`)
+    for (const [index, { first, repeat }] of rounds[entry].entries()) {
+      for (const [label, v] of [[`first #${index + 1}`, first], [`repeat #${index + 1}`, repeat]] as const) {
+        console.log(`  ${label.padEnd(16)} ${`${v.ms.toFixed(0)} ms`.padStart(18)} ${kb(v.bytes.api)} ${kb(v.bytes['app file'])} ${kb(v.bytes.picture)}`)
+      }
+    }
+    const pairs = rounds[entry].map(({ first, repeat }): [number, number] => [first.ms, repeat.ms])
+    ratioLine('repeat / first visit time', pairs)
+    if (entry === 'start') {
+      const loading = pairs.map(([first, repeat]): [number, number] => [first - SPLASH_WAIT_MS, repeat - SPLASH_WAIT_MS])
+      const show = (values: number[]) => `${medianOf(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`
+      console.log(`  minus the ${SPLASH_WAIT_MS} ms splash wait: first ${show(loading.map(([f]) => f))}, repeat ${show(loading.map(([, r]) => r))}`)
+      ratioLine(`repeat / first, minus the ${SPLASH_WAIT_MS} ms splash wait`, loading)
     }
   }
-  const ratios = rounds.map(({ first, repeat }) => repeat.ms / first.ms).sort((a, b) => a - b)
-  const median = ratios[Math.floor(ratios.length / 2)]
-  console.log(`  repeat / first visit time: ${ratios.map((r) => r.toFixed(2)).join(', ')} (median ${median.toFixed(2)}; target <= ${TARGET_RATIO}: ${median <= TARGET_RATIO ? 'met' : 'MISSED'})`)
-  const refetched = [...new Set(rounds.flatMap(({ repeat }) => repeat.appFiles))]
+  const refetched = [...new Set([...rounds.home, ...rounds.start].flatMap(({ repeat }) => repeat.appFiles))]
   console.log(`  app files fetched again on repeat visits: ${refetched.length === 0 ? 'none (goal met)' : refetched.join(', ')}`)
 }
 
