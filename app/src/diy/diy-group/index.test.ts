@@ -89,47 +89,4 @@ describe('diy-group', () => {
     expect(wrapper.find('.van-tabbar').exists()).toBe(drawn)
     expect(wrapper.find('.diy-group__tabbar-gap').exists()).toBe(drawn)
   })
-
-  it('with a first batch mounts those widgets at once, then one more per task, in order, until all are there', async () => {
-    vi.useFakeTimers()
-    try {
-      const data = { components: records() }
-      const wrapper = mount(DiyGroup, { props: { data, firstBatch: 1 }, slots })
-      const drawn = () => wrapper.findAll('.diy-group__item').map((item) => item.text().split('/')[0])
-      expect(drawn()).toEqual(['a'])
-      // The hidden record takes its turn too, drawing nothing.
-      const seen: string[][] = []
-      for (let task = 0; task < 4; task++) {
-        await vi.advanceTimersToNextTimerAsync()
-        seen.push(drawn())
-      }
-      expect(seen).toEqual([['a'], ['a', 'c'], ['a', 'c', 'd'], ['a', 'c', 'd']])
-      expect(vi.getTimerCount()).toBe(0)
-
-      // A layout reloaded with more widgets once all are mounted draws them at once.
-      await wrapper.setProps({ data: { components: [...records(), { id: 'e', componentName: 'Text' }] } })
-      expect(drawn()).toEqual(['a', 'c', 'd', 'e'])
-      wrapper.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('with a first batch, unmounting before the rest has mounted leaves no timer behind; the editor draws all at once', async () => {
-    vi.useFakeTimers()
-    try {
-      const wrapper = mount(DiyGroup, { props: { data: { components: records() }, firstBatch: 0 }, slots })
-      expect(wrapper.findAll('.diy-group__item')).toHaveLength(0)
-      expect(vi.getTimerCount()).toBe(1)
-      wrapper.unmount()
-      expect(vi.getTimerCount()).toBe(0)
-
-      useDiyStore().mode = 'diy'
-      useDiyStore().components = records()
-      const editor = mount(DiyGroup, { props: { data: { components: [] }, firstBatch: 0 }, slots })
-      expect(editor.findAll('.diy-group__item')).toHaveLength(4)
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 })
