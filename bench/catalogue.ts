@@ -1,6 +1,6 @@
 // The guide list on large catalogues (10,000 and 100,000 guides in 200 cities), with queries that are never
 // asked twice, so no reply cache helps; each figure beside its anchor from the same run.
-import { rmSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
@@ -132,6 +132,7 @@ function printPlans(c: Catalogue): void {
   sqlite.close()
 }
 
+const readReply = (file: string) => readFileSync(file)
 const ratio = (row: LoadResult, bare: LoadResult) => row.requestsPerSecond / bare.requestsPerSecond
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED')
 
@@ -142,18 +143,32 @@ export async function catalogueBench(): Promise<void> {
   const big = await prepareDatabase(dir, 100_000)
   printPlans(big)
 
+  // The anchor answers the same JSON a search answers: one page of a city's guides, as the server sends it.
+  const replyFile = join(dir, 'bare-reply.json')
+  const sample = await startServer(dir, small, { WEB_PROCESSES: '1' })
+  try {
+    const page = await fetch(sample.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...FILTER, levels: [], experience_min: '', city_id: small.cityIds[0], page_no: 1 }) })
+    writeFileSync(replyFile, Buffer.from(await page.arrayBuffer()))
+  } finally {
+    await stopServer(sample.server)
+  }
   const barePort = await freePort()
-  const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort) }, `http://127.0.0.1:${barePort}/bare`)
+  const bareServer = await startProcess('bench/bare-server.ts', { PORT: String(barePort), BARE_REPLY_FILE: replyFile }, `http://127.0.0.1:${barePort}/bare`)
   let large: { url: string; server: ChildProcess } | undefined
   try {
-    const bareUrl = `http://127.0.0.1:${barePort}/bare`
-    await load('warm-up', bareUrl, { duration: 3 })
+    const bareUrl = `http://127.0.0.1:${barePort}/bare-reply`
+    const tinyUrl = `http://127.0.0.1:${barePort}/bare`
+    const bareLoad = (label: string) => load(label, bareUrl, { method: 'POST', nextBody: cityQuery(small) })
+    await bareLoad('warm-up')
+    console.log(`  anchor: a bare Fastify route answering the same page of guides (${(Buffer.byteLength(readReply(replyFile)) / 1024).toFixed(1)} KB), driven by the same request bodies`)
     // The machine is shared and its load drifts, so each setting has its own bare figure, taken just before.
     const measured: { label: string; env: Record<string, string>; bare: LoadResult; figures: Figures }[] = []
     for (const setting of SETTINGS) {
-      const bare = await load('bare Fastify JSON route', bareUrl)
+      const bare = await bareLoad('bare route, same JSON')
       measured.push({ ...setting, bare, figures: await underLoad(dir, small, setting.env) })
     }
+    const tiny = await load('bare route, tiny JSON (reference)', tinyUrl)
+    console.log(`  for reference, the bare route answering a tiny JSON to GETs: ${tiny.requestsPerSecond} req/s`)
     const served = (m: (typeof measured)[number]) => ratio(m.figures.city, m.bare) / 0.35 + ratio(m.figures.keyword, m.bare) / 0.25
     const best = measured.reduce((a, b) => (served(b) > served(a) ? b : a))
     const single = measured[0]!
