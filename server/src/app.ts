@@ -2,7 +2,7 @@
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config'
-import type { Db } from './db'
+import type { Db } from './schema'
 import { compression } from './http/compression'
 import type { ServerContext } from './http/context'
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors'

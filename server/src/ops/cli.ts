@@ -1,6 +1,6 @@
 // Operator commands: what staff do by hand on the real platform. `npm run ops -- <command> [args]`.
 import { loadConfig } from '../config'
-import { type Db, openDatabase } from '../db'
+import { type Db, openDatabase } from '../database'
 import { ApiFailure } from '../http/envelope'
 import { accountCommands } from '../modules/account/ops'
 import { appManageCommands } from '../modules/app_manage/ops'

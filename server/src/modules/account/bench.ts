@@ -1,5 +1,5 @@
 // For the log-in benchmark: many accounts with passwords, made quickly.
-import type { Db } from '../../db'
+import type { Db } from '../../database'
 import { createUser } from '../auth/users'
 import { hashPassword } from './passwords'
 

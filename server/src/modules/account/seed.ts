@@ -1,6 +1,6 @@
 // Demo accounts for trying every log-in path; the texts of the report and the e2e helpers name them.
-import type { Db } from '../../db'
-import { DEMO_USER } from '../../db/seed/users'
+import type { Db } from '../../schema'
+import { DEMO_USER } from '../auth/seed'
 import { createUser } from '../auth/users'
 import { hashPassword } from './passwords'
 

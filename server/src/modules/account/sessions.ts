@@ -1,6 +1,6 @@
 // Log-in sessions on top of the core's tokens: pending tokens for a log-in with a step left,
 // promotion once that step is done, and ending sessions.
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { hashToken, issueToken, TOKEN_TTL_SECONDS, type TokenScope } from '../auth/tokens'
 
 /** A pending token lives just long enough to bind a number or fill in a new profile. */

@@ -1,10 +1,10 @@
 // The traveller's review of a finished order, written into the guide's reviews.
 import { EVALUATE_TAG_OPTIONS, type EvaluateSubmitReply, OrderStatus, type UserReview, type UserReviewStats } from '@wayzo/contract'
 import { sql } from 'kysely'
-import type { Db } from '../../db'
-import { chinaTime } from '../account/time-text'
+import type { Db } from '../../schema'
+import { chinaTime } from '../../shared/time-text'
 import { refreshGuideRating } from '../catalogue/review-repository'
-import { isUniqueViolation } from '../account/errors'
+import { isUniqueViolation } from '../../shared/errors'
 import type { OrderContext } from './service'
 import { ownOrder } from './service'
 import { refuse } from './rules'

@@ -1,8 +1,8 @@
 // Operator commands of bookings: what guides and staff do to orders, and settling a sandbox payment.
 import { type OrderStatusCode, PAY_METHOD_PROVIDERS, TradeStatus } from '@wayzo/contract'
 import { loadConfig } from '../../config'
-import type { Db } from '../../db'
-import { chinaTime } from '../account/time-text'
+import type { Db } from '../../schema'
+import { chinaTime } from '../../shared/time-text'
 import { newNonce, sandboxSecret, sign } from '../pay/sandbox'
 import { confirmNotify } from '../pay/service'
 import type { OrderRow } from './records'

@@ -2,10 +2,10 @@
 // order tab has something to show. The other traveller starts without orders.
 import { OrderStatus, TradeStatus, TradeType } from '@wayzo/contract'
 import { sql } from 'kysely'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { DEMO_ACCOUNTS } from '../account/seed'
 import { refreshGuideRating } from '../catalogue/review-repository'
-import { tradeNumber } from '../pay/trades'
+import { tradeNumber } from './trades'
 import { currentGuide } from './guides'
 import { holdDays } from './holds'
 import { OPEN_STATUSES, PAY_MINUTES } from './rules'

@@ -1,5 +1,5 @@
 // Figures of the user centre that other domains own.
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { followedGuideCount } from '../catalogue/guide-repository'
 import { finishedOrderCount } from '../order/service'
 

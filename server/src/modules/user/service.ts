@@ -1,6 +1,6 @@
 // The user record of "/user/center".
 import type { UserRecord, UserSex } from '@wayzo/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import type { UserRow } from '../auth/users'
 import type { UserCounters } from './counters'
 

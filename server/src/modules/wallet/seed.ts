@@ -1,7 +1,7 @@
 // Demo wallet of the traveller with history: refunds and a reward, one request of each outcome.
 import { WalletType, WithdrawType } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { badge, type SeedPicture, seedPath } from '../../db/seed/pictures'
+import type { Db } from '../../schema'
+import { badge, type SeedPicture, seedPath } from '../../shared/pictures'
 import { DEMO_ACCOUNTS } from '../account/seed'
 import { walletSettings } from './settings'
 import { ChangeType, applyWithdraw, approveWithdraw, credit, rejectWithdraw } from './wallet-service'

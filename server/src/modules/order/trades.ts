@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import { TradeStatus } from '@wayzo/contract'
 import type { Selectable } from 'kysely'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import type { PayTradeTable } from '../order/tables'
 
 export type TradeRow = Selectable<PayTradeTable>
