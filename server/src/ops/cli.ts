@@ -7,6 +7,7 @@ import { appManageCommands } from '../modules/app_manage/ops'
 import { issueToken } from '../modules/auth/tokens'
 import { findUserByMobile } from '../modules/auth/users'
 import { orderCommands } from '../modules/order/ops'
+import { payCommands } from '../modules/pay/ops'
 import { walletCommands } from '../modules/wallet/ops'
 
 interface Command {
@@ -32,6 +33,7 @@ const commands: Record<string, Command> = {
   },
   ...accountCommands,
   ...orderCommands,
+  ...payCommands,
   ...appManageCommands,
   ...walletCommands,
 }

@@ -1,4 +1,4 @@
-// Refusals of the account's rules; the error handler answers them FAILED with the message.
+// Refusals of a rule; the error handler answers them FAILED with the message.
 import { ApiFailure } from '../http/envelope'
 
 export function refuse(message: string): never {

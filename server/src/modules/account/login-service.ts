@@ -2,7 +2,7 @@
 // completing a new account, binding a mobile number.
 import { type LoginConfig, type LoginReply, LoginType, type LoginTypeValue, SmsScene } from '@wayzo/contract'
 import type { Db } from '../../schema'
-import { createUser } from '../auth/users'
+import { createUser } from '../auth'
 import type { Clock } from '../../shared/clock'
 import { isUniqueViolation, refuse } from '../../shared/errors'
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, passwordMatches } from './passwords'

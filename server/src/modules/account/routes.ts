@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ApiFailure, ok } from '../../http/envelope'
-import { currentUser } from '../auth/plugin'
+import { currentUser } from '../auth'
 import { type CancelCondition, applyCancel, cancelConditions, cancelStatus, revokeCancel } from './cancel-service'
 import { type Clock, systemClock } from '../../shared/clock'
 import { refuse } from '../../shared/errors'

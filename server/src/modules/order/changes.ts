@@ -5,7 +5,7 @@
 import { MAX_ORDER_MODIFY, type OrderChangeQuote, type OrderModifyReply, OrderStatus, TradeType } from '@wayzo/contract'
 import type { Db } from '../../schema'
 import { openTrade } from './trades'
-import { ChangeType, credit } from '../wallet/wallet-service'
+import { ChangeType, credit } from '../wallet'
 import { type BookableGuide, bookableGuide } from './guides'
 import { checkDaysFree, holdDays, releaseDays } from './holds'
 import type { ModifyInput } from './input'

@@ -3,7 +3,7 @@ import { EVALUATE_TAG_OPTIONS, type EvaluateSubmitReply, OrderStatus, type UserR
 import { sql } from 'kysely'
 import type { Db } from '../../schema'
 import { chinaTime } from '../../shared/time-text'
-import { refreshGuideRating } from '../catalogue/review-repository'
+import { refreshGuideRating } from '../catalogue'
 import { isUniqueViolation } from '../../shared/errors'
 import type { OrderContext } from './service'
 import { ownOrder } from './service'

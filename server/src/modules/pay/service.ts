@@ -2,11 +2,9 @@
 import { PAY_METHOD_PROVIDERS, type PayInfo, type PayLaunch, type PayMethod, type PayMethodKey, type PayProviderParams, TradeStatus, type TradeStatusCode, TradeType } from '@wayzo/contract'
 import type { Db } from '../../schema'
 import { chinaTime } from '../../shared/time-text'
-import { refuse } from '../order/rules'
-import { describeChange, settleChange } from '../order/changes'
-import { expireOverdue, markOrderPaid } from '../order/transitions'
+import { refuse } from '../../shared/errors'
+import { type TradeRow, describeChange, expireOverdue, findTrade, markOrderPaid, settleChange, settleTrade } from '../order'
 import { newNonce, sign, type SignedPayFields, verify } from './sandbox'
-import { type TradeRow, findTrade, settleTrade } from '../order/trades'
 import { parseFen } from '../../shared/money'
 
 /** Seconds between the cashier's polls, and polls per chain: five minutes to pay in the sandbox page. */

@@ -6,7 +6,7 @@ import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { type Clock, systemClock } from '../../shared/clock'
 import { refuse } from '../../shared/errors'
-import { currentUser } from '../auth/plugin'
+import { currentUser } from '../auth'
 import { scalarsOnly } from '../../http/scalar-fields'
 import { accountLogs, applyWithdraw, walletInfo, walletType, withdrawRecords, type Paging } from './wallet-service'
 

@@ -2,7 +2,7 @@
 import { WalletType, WithdrawType } from '@wayzo/contract'
 import type { Db } from '../../schema'
 import { badge, type SeedPicture, seedPath } from '../../shared/pictures'
-import { DEMO_ACCOUNTS } from '../account/seed'
+import { DEMO_ACCOUNTS } from '../account'
 import { walletSettings } from './settings'
 import { ChangeType, applyWithdraw, approveWithdraw, credit, rejectWithdraw } from './wallet-service'
 
