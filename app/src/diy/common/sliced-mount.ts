@@ -1,0 +1,51 @@
+import { nextTick, ref, watch, type Ref } from 'vue'
+import { nextTask } from '@/platform/idle'
+
+/** Widgets built with the page itself: about what fills a phone's first screen. */
+export const FIRST_SLICE = 4
+/** Main-thread time one slice of later widgets may take before the rest wait for the next task. */
+export const SLICE_MS = 24
+
+export interface SliceOptions {
+  first?: number
+  sliceMs?: number
+  now?: () => number
+  yieldTask?: () => Promise<void>
+}
+
+/**
+ * How many of a list's widgets to build so far. The first `first` are built at once; the others follow
+ * in order from the next task on, as many per task as fit in `sliceMs` (at least one), so a long layout never holds the main thread for long
+ * on a slow phone. A new list starts over. `all` (the editor preview) builds everything at once.
+ */
+export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref<boolean>, options: SliceOptions = {}): Ref<number> {
+  const { first = FIRST_SLICE, sliceMs = SLICE_MS, now = () => performance.now(), yieldTask = nextTask } = options
+  const count = ref(all.value ? length.value : Math.min(first, length.value))
+  let run = 0
+
+  async function buildRest(mine: number) {
+    // The first screen is drawn before any later widget is built.
+    let sliceStart = -Infinity
+    while (run === mine && count.value < length.value) {
+      if (now() - sliceStart >= sliceMs) {
+        await yieldTask()
+        if (run !== mine) return
+        sliceStart = now()
+      }
+      count.value += 1
+      // Drawn before the clock is read again, so the slice counts the widget's own building.
+      await nextTick()
+    }
+  }
+
+  watch(
+    [list, all],
+    () => {
+      const mine = ++run
+      count.value = all.value ? length.value : Math.min(first, length.value)
+      void buildRest(mine)
+    },
+    { immediate: true },
+  )
+  return count
+}
