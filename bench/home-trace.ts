@@ -141,8 +141,11 @@ interface CpuProfile {
 }
 
 /** Script self time between `from` and `to` (trace clock, µs) by function and by file, from a sampling profile. */
-function printProfile(profile: CpuProfile, from: number, to: number): void {
+function printProfile(profile: CpuProfile, from: number, to: number, firstTask?: Span): void {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]))
+  const parentOf = new Map<number, number>()
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id)
+  const inclusive = new Map<string, number>()
   const byFunction = new Map<string, number>()
   const byFile = new Map<string, number>()
   let at = profile.startTime
@@ -153,6 +156,14 @@ function printProfile(profile: CpuProfile, from: number, to: number): void {
     const frame = byId.get(profile.samples[i])?.callFrame
     if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)') continue
     const spent = next - at
+    if (firstTask && at >= firstTask.start && at <= firstTask.end) {
+      const names = new Set<string>()
+      for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parentOf.get(id)) {
+        const f = byId.get(id)?.callFrame
+        if (f?.url) names.add(`${f.functionName || '(anonymous)'}@${file(f.url)}:${f.lineNumber + 1}`)
+      }
+      for (const name of names) add(inclusive, name, spent)
+    }
     add(byFunction, `${frame.functionName || '(anonymous)'}@${file(frame.url)}:${frame.lineNumber + 1}`, spent)
     add(byFile, frame.url ? file(frame.url) : frame.functionName, spent)
   }
@@ -160,6 +171,10 @@ function printProfile(profile: CpuProfile, from: number, to: number): void {
   console.log(`  sampled script self time by file: ${top(byFile, 8).map(([f, v]) => `${f} ${Math.round(v / 1000)}`).join(', ')} ms`)
   console.log('  by function:')
   for (const [name, v] of top(byFunction, 15)) console.log(`    ${ms(v)}  ${name}`)
+  if (firstTask) {
+    console.log(`  the first task over 50 ms, time spent in each function and what it called:`)
+    for (const [name, v] of top(inclusive, 40)) console.log(`    ${ms(v)}  ${name}`)
+  }
 }
 
 async function traceOnce(browser: Browser, origin: string, guides: number, detailed: boolean): Promise<void> {
@@ -224,6 +239,24 @@ async function traceOnce(browser: Browser, origin: string, guides: number, detai
     console.log(`  main thread busy ${Math.round(busy / 1000)} ms, idle (waiting on replies, pictures, timers or frames) ${Math.round((to - from - busy) / 1000)} ms`)
     printSplit('busy time by kind', busy, drawing)
 
+    if (detailed) {
+      console.log('  every task over 4 ms until drawn (ms from the home opening):')
+      for (const task of tasks.filter((t) => t.end > from && t.start < to && t.end - t.start > 4000)) {
+        const s = emptySplit()
+        split(task, task.start, task.end, s)
+        const parts = [...s.kinds].filter(([, v]) => v >= 1000).sort((a, b) => b[1] - a[1])
+        const others = new Map<string, number>()
+        const walk = (span: Span) => {
+          if (!kindOf(span.name)) add(others, span.name, span.end - span.start - span.children.reduce((sum, c) => sum + c.end - c.start, 0))
+          span.children.forEach(walk)
+        }
+        walk(task)
+        const unnamed = [...others].filter(([, v]) => v >= 2000).map(([n, v]) => `${n} ${Math.round(v / 1000)}`)
+        console.log(
+          `    +${String(Math.round((task.start - from) / 1000)).padStart(4)} ${ms(task.end - task.start)}: ${parts.map(([k, v]) => `${k} ${Math.round(v / 1000)}`).join(', ')}${unnamed.length ? `  (other: ${unnamed.join(', ')})` : ''}`,
+        )
+      }
+    }
     const long = tasks.filter((t) => t.start >= from - 50_000 && t.start <= from + TASK_WINDOW_MS * 1000 && t.end - t.start > 50_000)
     console.log(`  tasks over 50 ms within ${TASK_WINDOW_MS} ms of the home opening: ${long.length}`)
     for (const task of long) {
@@ -232,7 +265,7 @@ async function traceOnce(browser: Browser, origin: string, guides: number, detai
       printSplit(`task at +${Math.round((task.start - from) / 1000)} ms, ${Math.round((task.end - task.start) / 1000)} ms`, task.end - task.start, s)
     }
 
-    if (profile) printProfile(profile, from, to)
+    if (profile) printProfile(profile, from, to, long[0])
     if (detailed) {
       console.log('  files and replies still arriving after the home opened (ms from the home opening: asked, done):')
       for (const r of resources.list.filter((r) => r.end > resources.homeAt).sort((a, b) => a.start - b.start)) {
@@ -249,7 +282,8 @@ export async function homeTraceBench(): Promise<void> {
   const dir = tempDir('wayzo-bench-trace-')
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
-  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 't.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
+  // APP_DIST serves another build, e.g. one without minifying, to read the function names.
+  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 't.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static'), APP_DIST: process.env.APP_DIST ?? join(root, 'app/dist') }
   const server = await startProcess('server/src/main.ts', env, `${origin}/api/health`)
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   try {

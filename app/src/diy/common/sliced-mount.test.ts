@@ -16,7 +16,7 @@ async function perTask(total: number, costMs: number, first = 4, change?: (list:
     useSlicedCount(computed(() => list.value.length), list, ref(false), {
       first,
       sliceMs: 24,
-      now: () => (built.count?.value ?? 0) * costMs,
+      now: () => (built.count?.value ?? first) * costMs,
       yieldTask: () => new Promise<void>((resolve) => breaks.push(resolve)),
     }),
   )!
@@ -35,9 +35,10 @@ async function perTask(total: number, costMs: number, first = 4, change?: (list:
 
 describe('useSlicedCount', () => {
   it.each([
-    // 10 ms a widget, 24 ms a slice: three widgets per task after the first four.
-    ['builds the first screen at once, then the rest in order, as many per task as fit', 11, 10, [4, 7, 10, 11]],
-    ['a widget slower than a whole slice still leaves one per task', 6, 100, [4, 5, 6]],
+    // 10 ms a widget, 24 ms a slice: the first four at once, then two more in the same task (a third would
+    // not fit) and two per task after it.
+    ['builds the first screen at once, then the rest in order, as many per task as fit', 11, 10, [6, 8, 10, 11]],
+    ['a widget slower than a whole slice still leaves one per task', 6, 100, [5, 6]],
     ['a list no longer than the first screen is built at once', 3, 10, [3]],
   ])('%s', async (_case, total, cost, expected) => {
     expect(await perTask(total, cost)).toEqual(expected)
@@ -45,14 +46,15 @@ describe('useSlicedCount', () => {
 
   it("starts over for a new list, and the old list's pending task builds nothing", async () => {
     const seen = await perTask(9, 10, 2, async (list, breaks) => {
-      list.value = [1, 2, 3, 4, 5]
-      await nextTick()
+      list.value = [1, 2, 3, 4, 5, 6, 7]
+      await flushPromises()
       expect(breaks).toHaveLength(2)
       // The old list's break comes first and must not build anything of the new list.
       breaks.shift()!()
       await flushPromises()
     })
-    expect(seen).toEqual([2, 5])
+    // 2 at once and 2 more in the first task, for each list; then two per task.
+    expect(seen).toEqual([4, 6, 7])
   })
 
   it('builds everything at once in the editor preview', async () => {
@@ -63,7 +65,7 @@ describe('useSlicedCount', () => {
     const count = scope.run(() =>
       useSlicedCount(computed(() => list.value.length), list, all, { first: 2, yieldTask: () => new Promise((resolve) => breaks.push(resolve)) }),
     )!
-    expect(count.value).toBe(2)
+    expect(count.value).toBeLessThan(6)
     all.value = true
     await nextTick()
     expect(count.value).toBe(6)

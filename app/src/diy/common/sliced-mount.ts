@@ -1,7 +1,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { nextTask } from '@/platform/idle'
 
-/** Widgets built with the page itself: about what fills a phone's first screen. */
+/** Widgets built with the page itself, whatever they cost: about what fills a phone's first screen. */
 export const FIRST_SLICE = 4
 /** Main-thread time one slice of later widgets may take before the rest wait for the next task. */
 export const SLICE_MS = 24
@@ -15,7 +15,7 @@ export interface SliceOptions {
 
 /**
  * How many of a list's widgets to build so far. The first `first` are built at once; the others follow
- * in order from the next task on, as many per task as fit in `sliceMs` (at least one), so a long layout never holds the main thread for long
+ * in order, as many per task as fit in `sliceMs` (at least one; the task that brought the list counts), so a long layout never holds the main thread for long
  * on a slow phone. A new list starts over. `all` (the editor preview) builds everything at once.
  */
 export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref<boolean>, options: SliceOptions = {}): Ref<number> {
@@ -24,17 +24,22 @@ export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref
   let run = 0
 
   async function buildRest(mine: number) {
-    // The first screen is drawn before any later widget is built.
-    let sliceStart = -Infinity
+    // The first slice goes on in the task that brought the list, while it has time left. A widget is
+    // started in a slice only when the dearest one so far would still fit.
+    let sliceStart = now()
+    let dearest = 0
     while (run === mine && count.value < length.value) {
-      if (now() - sliceStart >= sliceMs) {
+      const elapsed = now() - sliceStart
+      if (elapsed >= sliceMs || (elapsed > 0 && elapsed + dearest > sliceMs)) {
         await yieldTask()
         if (run !== mine) return
         sliceStart = now()
       }
+      const started = now()
       count.value += 1
       // Drawn before the clock is read again, so the slice counts the widget's own building.
       await nextTick()
+      dearest = Math.max(dearest, now() - started)
     }
   }
 
