@@ -10,6 +10,7 @@ import { chunkStats } from './build/chunk-stats'
 import { entryPagePreload } from './build/entry-preload'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
+import { launchFirst } from './build/launch-first'
 
 // ---- Installable app and offline use -------------------------------------------------------------
 // The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
@@ -49,6 +50,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
+    launchFirst(),
     ...installableApp,
     chunkStats(),
     precompress(),
