@@ -41,8 +41,8 @@ export function connect(location: string): Db {
 function connectPostgresDb(url: string): Db {
   const watch = watchOwnWrites()
   const { db } = connectPostgres(url, watch.counter, {
-    // A connection lost while idle is replaced by the pool at the next query; nothing waits on this one.
-    onIdleError: (error) => console.warn(`database connection lost (${withoutPassword(url)}): ${error.message}`),
+    // The pool replaces a lost connection at the next query.
+    onConnectionError: (error) => console.warn(`database connection lost (${withoutPassword(url)}): ${error.message}`),
   })
   watch.attach(db)
   return db
