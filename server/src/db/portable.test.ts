@@ -5,7 +5,7 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tempDir, testConfig } from '../../test/harness'
-import { type Db, openDatabase } from '.'
+import { type Db, openDatabase } from '../database'
 import { addCity } from '../modules/catalogue/test-fixture'
 
 const dir = tempDir()

@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type TestServer, onPostgres, startTestServer } from '../../test/harness'
 import { onCluster } from '../../test/postgres'
-import { type Db, connect } from '.'
+import { type Db, connect } from '../database'
 
 const GENERIC = '服务器繁忙，请稍后再试'
 
