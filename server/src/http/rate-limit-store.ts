@@ -44,8 +44,8 @@ export function sqliteRateLimitStore(db: Db, clock: () => number = Date.now): Fa
       const query = sql<Count>`
         insert into rate_limits (key, hits, expires_at) values (${id}, 1, ${now + timeWindow})
         on conflict (key) do update set
-          hits = case when expires_at <= ${now} then 1 else hits + 1 end,
-          expires_at = case when expires_at <= ${now} then ${now + timeWindow} else expires_at end
+          hits = case when rate_limits.expires_at <= ${now} then 1 else rate_limits.hits + 1 end,
+          expires_at = case when rate_limits.expires_at <= ${now} then ${now + timeWindow} else rate_limits.expires_at end
         returning hits, expires_at`
       run(done, now, query.execute(db).then((r) => r.rows[0]))
     }
@@ -61,7 +61,7 @@ export function sqliteRateLimitStore(db: Db, clock: () => number = Date.now): Fa
       const now = clock()
       const query = db
         .updateTable('rate_limits')
-        .set({ hits: sql`max(hits - 1, 0)` })
+        .set({ hits: sql`case when hits > 0 then hits - 1 else 0 end` })
         .where('key', '=', this.space + key)
         .where('expires_at', '>', now)
         .returning(['hits', 'expires_at'])
