@@ -18,6 +18,7 @@ import { catalogueRoutes } from './modules/catalogue/routes'
 import { diyRoutes } from './modules/diy/routes'
 import { systemRoutes } from './modules/system/routes'
 import { uploadRoutes } from './modules/upload/routes'
+import { type UploadStore, folderUploadStore } from './modules/upload/store'
 import { userRoutes } from './modules/user/routes'
 import { appManageRoutes } from './modules/app_manage/routes'
 import { orderRoutes } from './modules/order/routes'
@@ -31,9 +32,11 @@ export interface BuildOptions {
   db: Db
   /** Fastify's logger setting; by default pino at the configured level. */
   logger?: FastifyServerOptions['logger']
+  /** Where uploads go; by default the folder UPLOAD_DIR. */
+  uploads?: UploadStore
 }
 
-export function buildServer({ config, db, logger }: BuildOptions): FastifyInstance {
+export function buildServer({ config, db, logger, uploads }: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: logger ?? {
       level: config.logLevel,
@@ -48,7 +51,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
     clientErrorHandler,
     ajv: { customOptions: { verbose: true, allowUnionTypes: true } },
   })
-  const context: ServerContext = { config, db }
+  const context: ServerContext = { config, db, uploads: uploads ?? folderUploadStore(config.uploadDir) }
 
   installErrorHandler(app)
   installSecurityHeaders(app)
@@ -83,6 +86,6 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
     { prefix: '/api' },
   )
   app.register(sandboxGatewayRoutes, context)
-  app.register(async (files) => installStatic(files, config))
+  app.register(async (files) => installStatic(files, context))
   return app
 }
