@@ -10,7 +10,7 @@ import { installSecurityHeaders } from './http/security-headers'
 import { installCachePolicy } from './http/cache-policy'
 import { requestLogger } from './http/lazy-logger'
 import { installStatic } from './http/static'
-import { sqliteRateLimitStore } from './http/rate-limit-store'
+import { databaseRateLimitStore } from './http/rate-limit-store'
 import { accountRoutes } from './modules/account/routes'
 import { authPlugin } from './modules/auth/plugin'
 import { contentRoutes } from './modules/content/routes'
@@ -62,7 +62,7 @@ export function buildServer({ config, db, logger, uploads }: BuildOptions): Fast
   // database, so that the limits hold over every server process on the file.
   app.register(rateLimit, {
     global: false,
-    store: sqliteRateLimitStore(db),
+    store: databaseRateLimitStore(db),
     errorResponseBuilder: (_request, ctx) => ({
       statusCode: 429,
       code: 'FST_RATE_LIMITED',

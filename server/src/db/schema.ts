@@ -82,6 +82,13 @@ export interface RateLimitTable {
   expires_at: number
 }
 
+export interface JobRunTable {
+  name: string
+  /** Milliseconds since the epoch. */
+  due_at: number
+  ran_by: string
+}
+
 export interface CoreTables {
   users: UserTable
   user_tokens: UserTokenTable
@@ -90,6 +97,7 @@ export interface CoreTables {
   index_pages: IndexPageTable
   app_meta: AppMetaTable
   rate_limits: RateLimitTable
+  job_runs: JobRunTable
 }
 
 export type Database = CoreTables & CatalogueTables & AccountTables & ContentTables & WalletTables & OrderTables & AppManageTables
