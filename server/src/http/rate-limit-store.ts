@@ -33,8 +33,8 @@ export function databaseRateLimitStore(db: Db, clock: () => number = Date.now): 
       const query = sql<Count>`
         insert into rate_limits (key, hits, expires_at) values (${id}, 1, ${now + timeWindow})
         on conflict (key) do update set
-          hits = case when expires_at <= ${now} then 1 else hits + 1 end,
-          expires_at = case when expires_at <= ${now} then ${now + timeWindow} else expires_at end
+          hits = case when rate_limits.expires_at <= ${now} then 1 else rate_limits.hits + 1 end,
+          expires_at = case when rate_limits.expires_at <= ${now} then ${now + timeWindow} else rate_limits.expires_at end
         returning hits, expires_at`
       run(done, now, query.execute(db).then((r) => r.rows[0]))
     }
