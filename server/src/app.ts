@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config'
 import type { Db } from './db'
+import { listenForChanges } from './db/change-notice'
 import { compression } from './http/compression'
 import type { ServerContext } from './http/context'
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors'
@@ -57,6 +58,17 @@ export function buildServer({ config, db, logger, uploads }: BuildOptions): Fast
   installSecurityHeaders(app)
   installCachePolicy(app)
   app.register(compression)
+  const changesUrl = config.databaseUrl
+  if (changesUrl) {
+    // Other processes' writes empty this one's reply caches; until the notice is connected none is served.
+    app.register(async (notice) => {
+      const listener = listenForChanges(changesUrl, {
+        onState: (live, err) => (live ? app.log.info('change notice connected') : app.log.warn({ err }, 'change notice lost; replies uncached until it is back')),
+      })
+      notice.addHook('onClose', () => listener.close())
+      await listener.started
+    })
+  }
   app.register(authPlugin, { db })
   // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`. Counted in the
   // database, so that the limits hold over every server process on the file.

@@ -32,6 +32,8 @@ async function serve(config: AppConfig, worker: boolean): Promise<void> {
     const address = await app.listen({ port: config.port, host: config.host })
     app.log.info(`WayZO server listening on ${address}`)
     jobs.start()
+    // Work that fell due while no process was running is done now, not a period later.
+    void jobs.tick()
   } catch (error) {
     app.log.error({ err: error }, 'server failed to start')
     await db.destroy()

@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
-import { dialectOf, isPostgresUrl, withoutPassword } from './dialect'
+import { installChangeNotice } from './change-notice'
+import { dialectOf, engineOf, isPostgresUrl, withoutPassword } from './dialect'
 import { migrations } from './migrations'
 import { connectPostgres } from './postgres'
 import { watchChanges, watchOwnWrites } from './read-cache'
@@ -80,6 +81,7 @@ export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase
   try {
     await checkReachable(db, location)
     await migrate(db)
+    if (engineOf(db) === 'postgres') await installChangeNotice(db)
     const now = options.now ?? (() => Math.floor(Date.now() / 1000))
     const seeded = !(await isSeeded(db)) && (await seedDatabase(db, now()))
     await refreshPlannerStatistics(db)

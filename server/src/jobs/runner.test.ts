@@ -2,7 +2,8 @@
 // per period between them, whoever looks first.
 import { OrderStatus } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connect, type Db } from '../db'
+import { freshPostgres, TEST_DATABASE_URL } from '../../test/postgres'
+import { connect, type Db, migrate } from '../db'
 import { type BookingWorld, bookingWorld, day } from '../modules/order/test-kit'
 import { serverJobs } from '.'
 import { type Job, jobRunner } from './runner'
@@ -117,3 +118,33 @@ describe('jobs over two processes on one database', () => {
     ).toEqual([])
   })
 })
+
+describe.skipIf(!TEST_DATABASE_URL)(
+  'jobs over many connections to one PostgreSQL database (needs TEST_DATABASE_URL)',
+  () => {
+    it('run each job once per period while eight connections look at the same moments', async () => {
+      const database = await freshPostgres()
+      const handles = Array.from({ length: 8 }, () => connect(database.url))
+      try {
+        await migrate(handles[0]!)
+        const clock = { now: 7_000_000 }
+        const runs: string[] = []
+        const runners = handles.map((db, i) =>
+          jobRunner(
+            db,
+            [{ name: 'once', everyMs: PERIOD, run: async (at) => void runs.push(`${at}:${i}`) }],
+            { clock: () => clock.now },
+          ),
+        )
+        for (const step of [0, PERIOD - 1, 1, PERIOD, 1]) {
+          clock.now += step
+          await Promise.all(runners.flatMap((r) => [r.tick(), r.tick()]))
+        }
+        expect(runs.map((r) => Number(r.split(':')[0]) - 7_000_000)).toEqual([0, PERIOD, 2 * PERIOD])
+      } finally {
+        await Promise.all(handles.map((db) => db.destroy()))
+        await database.drop()
+      }
+    })
+  },
+)
