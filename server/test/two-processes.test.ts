@@ -3,7 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { OrderStatus, ResultCode, WalletType } from '@wayzo/contract'
+import { OrderStatus, ResultCode, SmsScene, WalletType } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REPO_ROOT } from '../src/config'
 import { type Db, openDatabase } from '../src/db'
@@ -11,6 +11,7 @@ import { issueToken } from '../src/modules/auth/tokens'
 import { createUser } from '../src/modules/auth/users'
 import { ChangeType, credit } from '../src/modules/wallet/wallet-service'
 import { DEMO_ACCOUNTS } from '../src/modules/account/seed'
+import { lastSandboxSms } from '../src/modules/account/sms-provider'
 import { PNG_1X1, tempDir } from './harness'
 import { type TestPostgres, TEST_DATABASE_URL, freshPostgres } from './postgres'
 
@@ -36,6 +37,8 @@ function startServer(url: string): Promise<Server> {
       PORT: '0',
       HOST: '127.0.0.1',
       LOG_LEVEL: 'info',
+      // Callers are told apart by X-Forwarded-For, as behind the load balancer.
+      TRUST_PROXY: '127.0.0.1',
       STATIC_DIR: join(dir, 'static'),
       UPLOAD_DIR: join(dir, 'uploads'),
       APP_DIST: join(dir, 'dist'),
@@ -222,6 +225,67 @@ describe.skipIf(!TEST_DATABASE_URL)(
         expect((await call(server, 'POST', '/login/mobile', { mobile, password: 'guess-x' })).msg).toContain(
           '频繁',
         )
+    })
+
+    it('keep the SMS limits together: the resend interval of a number, the tries of a code, the codes of an address', async () => {
+      const mobile = '13622220001'
+      const sent = await Promise.all(
+        [a(), b(), a(), b()].map((server, i) =>
+          call(server, 'POST', '/sms/sendCode', { mobile, scene: SmsScene.LOGIN }, undefined, `10.8.0.${i}`),
+        ),
+      )
+      expect(sent.filter((r) => r.code === ResultCode.SUCCESS)).toHaveLength(1)
+      const right = (await lastSandboxSms(db, mobile))!.code
+      const wrong = right === '000000' ? '111111' : '000000'
+      const tries = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          call(
+            i % 2 ? b() : a(),
+            'POST',
+            '/login/verify_code',
+            { mobile, code: wrong, terminal: 6 },
+            undefined,
+            `10.8.1.${i}`,
+          ),
+        ),
+      )
+      expect(tries.filter((r) => r.msg === '验证码错误')).toHaveLength(4)
+      expect(
+        await call(
+          b(),
+          'POST',
+          '/login/verify_code',
+          { mobile, code: right, terminal: 6 },
+          undefined,
+          '10.8.2.1',
+        ),
+      ).toMatchObject({ msg: '验证码错误次数过多，请重新获取' })
+
+      const from = '10.7.0.1'
+      const codes = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          call(
+            i % 2 ? b() : a(),
+            'POST',
+            '/sms/sendCode',
+            { mobile: `1362223${String(i).padStart(4, '0')}`, scene: SmsScene.LOGIN },
+            undefined,
+            from,
+          ),
+        ),
+      )
+      expect(codes.filter((r) => r.code !== ResultCode.SUCCESS)).toEqual([])
+      for (const server of [a(), b()])
+        expect(
+          await call(
+            server,
+            'POST',
+            '/sms/sendCode',
+            { mobile: '13622239999', scene: SmsScene.LOGIN },
+            undefined,
+            from,
+          ),
+        ).toMatchObject({ msg: '验证码请求过于频繁，请稍后再试' })
     })
 
     it('settle a payment notification delivered to both at once exactly once', async () => {
