@@ -1,33 +1,52 @@
-// Databases of their own on the PostgreSQL test cluster (TEST_DATABASE_URL, e.g. from scripts/pg-cluster.sh),
-// one per test file, dropped afterwards.
-import { randomBytes } from 'node:crypto'
+// Server tests on PostgreSQL: with TEST_DATABASE_URL set (a database on a cluster where its user may create
+// databases), every test file gets a database of its own, copied from a migrated template.
 import pg from 'pg'
 
-export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || null
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
 
-export interface TestPostgres {
-  url: string
-  drop(): Promise<void>
+/** True when the server tests run on PostgreSQL. */
+export const onPostgres = TEST_DATABASE_URL !== undefined
+
+export const TEMPLATE = 'wayzo_test_template'
+
+/** The address of database `name` on the test cluster. */
+export function databaseUrl(name: string): string {
+  const url = new URL(TEST_DATABASE_URL!)
+  url.pathname = `/${name}`
+  return url.toString()
 }
 
-async function admin<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL! })
+export async function onCluster<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL })
   await client.connect()
   try {
-    return await run(client)
+    return await work(client)
   } finally {
     await client.end()
   }
 }
 
-export async function freshPostgres(): Promise<TestPostgres> {
-  if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set')
-  const name = `wayzo_test_${randomBytes(6).toString('hex')}`
-  await admin((c) => c.query(`create database ${name}`))
-  const url = new URL(TEST_DATABASE_URL)
-  url.pathname = `/${name}`
-  return {
-    url: url.toString(),
-    drop: () => admin((c) => c.query(`drop database if exists ${name} with (force)`)).then(() => undefined),
-  }
+let made = 0
+
+/** A new database with the schema of the template and no rows of its own. */
+export async function freshDatabase(): Promise<string> {
+  const name = `wayzo_test_${process.pid}_${++made}_${Math.random().toString(36).slice(2, 8)}`
+  await onCluster(async (client) => {
+    // Copies wait for each other: two at once from one template may be refused.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await client.query(`create database ${name} template ${TEMPLATE}`)
+        return
+      } catch (error) {
+        if (attempt >= 20 || !/being accessed by other users/.test((error as Error).message)) throw error
+        await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 100))
+      }
+    }
+  })
+  return databaseUrl(name)
+}
+
+export async function dropDatabase(url: string): Promise<void> {
+  const name = new URL(url).pathname.slice(1)
+  await onCluster((client) => client.query(`drop database if exists ${name} with (force)`))
 }

@@ -13,7 +13,7 @@ import { ChangeType, credit } from '../src/modules/wallet/wallet-service'
 import { DEMO_ACCOUNTS } from '../src/modules/account/seed'
 import { lastSandboxSms } from '../src/modules/account/sms-provider'
 import { PNG_1X1, tempDir } from './harness'
-import { type TestPostgres, TEST_DATABASE_URL, freshPostgres } from './postgres'
+import { dropDatabase, freshDatabase, onPostgres } from './postgres'
 
 interface Server {
   child: ChildProcess
@@ -23,7 +23,7 @@ interface Server {
 }
 
 const dir = tempDir()
-let database: TestPostgres
+let url = ''
 let db: Db
 const servers: Server[] = []
 let overdueOrder = 0
@@ -124,19 +124,17 @@ async function bookable() {
 
 const [a, b] = [0, 1].map((i) => () => servers[i]!)
 
-describe.skipIf(!TEST_DATABASE_URL)(
+describe.skipIf(!onPostgres)(
   'two server processes on one PostgreSQL database (needs TEST_DATABASE_URL)',
   () => {
     beforeAll(async () => {
-      database = await freshPostgres()
+      url = await freshDatabase()
       // Prepared once, as the first start does; the two then only connect.
-      db = (
-        await openDatabase({ databasePath: '', databaseUrl: database.url, staticDir: join(dir, 'static') })
-      ).db
+      db = (await openDatabase({ databasePath: '', databaseUrl: url, staticDir: join(dir, 'static') })).db
       // Unpaid and past its payment time while no server runs: the job of the first process to look expires it.
       const traveller = await createUser(db, { mobile: '13600000001' })
       const booking = (await bookable())(300, 300)
-      const first = await startServer(database.url)
+      const first = await startServer(url)
       const reply = await call(
         first,
         'POST',
@@ -151,13 +149,13 @@ describe.skipIf(!TEST_DATABASE_URL)(
       await db.updateTable('orders').set({ pay_expire_at: 1000 }).where('id', '=', overdueOrder).execute()
       // The first server's start ran the jobs; their period has passed since.
       await db.updateTable('job_runs').set({ due_at: 0 }).execute()
-      servers.push(...(await Promise.all([startServer(database.url), startServer(database.url)])))
+      servers.push(...(await Promise.all([startServer(url), startServer(url)])))
     }, 90_000)
 
     afterAll(async () => {
       for (const server of servers) server.child.kill('SIGKILL')
       await db?.destroy()
-      await database?.drop()
+      if (url) await dropDatabase(url)
       rmSync(dir, { recursive: true, force: true })
     })
 

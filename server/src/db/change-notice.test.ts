@@ -4,8 +4,8 @@
 import { sql } from 'kysely'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshPostgres, type TestPostgres, TEST_DATABASE_URL } from '../../test/postgres'
-import { type Db, connect, migrate } from '.'
+import { dropDatabase, freshDatabase, onPostgres } from '../../test/postgres'
+import { type Db, connect } from '.'
 import { type ChangeListener, installChangeNotice, listenForChanges } from './change-notice'
 import { changeMarker } from './read-cache'
 
@@ -17,8 +17,8 @@ async function until(what: string, probe: () => boolean | Promise<boolean>): Pro
   throw new Error(`gave up waiting for ${what}`)
 }
 
-describe.skipIf(!TEST_DATABASE_URL)('change notice on PostgreSQL (needs TEST_DATABASE_URL)', () => {
-  let database: TestPostgres
+describe.skipIf(!onPostgres)('change notice on PostgreSQL (needs TEST_DATABASE_URL)', () => {
+  let url: string
   let reader: Db
   let listener: ChangeListener
   // Another process's connection: its writes reach this process only through the notice. A plain pg
@@ -26,20 +26,19 @@ describe.skipIf(!TEST_DATABASE_URL)('change notice on PostgreSQL (needs TEST_DAT
   let writer: pg.Client
 
   beforeAll(async () => {
-    database = await freshPostgres()
-    reader = connect(database.url)
-    await migrate(reader)
+    url = await freshDatabase()
+    reader = connect(url)
     await installChangeNotice(reader)
-    listener = listenForChanges(database.url, { retryMs: 50 })
+    listener = listenForChanges(url, { retryMs: 50 })
     await listener.started
-    writer = new pg.Client({ connectionString: database.url })
+    writer = new pg.Client({ connectionString: url })
     await writer.connect()
   })
   afterAll(async () => {
     await listener?.close()
     await writer?.end()
     await reader?.destroy()
-    await database?.drop()
+    if (url) await dropDatabase(url)
   })
 
   const stillMarker = () => {

@@ -10,6 +10,7 @@ import { type Db, connect, openDatabase } from '../db'
 import { DEMO_ACCOUNTS } from '../modules/account/seed'
 import { lastSandboxSms } from '../modules/account/sms-provider'
 import { databaseRateLimitStore } from './rate-limit-store'
+import { databaseLocation } from '../config'
 
 const dir = tempDir()
 const config = testConfig(dir)
@@ -20,7 +21,7 @@ let b: FastifyInstance
 
 beforeAll(async () => {
   dbA = (await openDatabase(config)).db
-  dbB = connect(config.databasePath)
+  dbB = connect(databaseLocation(config))
   a = buildServer({ config, db: dbA, logger: false })
   b = buildServer({ config, db: dbB, logger: false })
 })

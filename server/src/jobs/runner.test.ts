@@ -2,8 +2,9 @@
 // per period between them, whoever looks first.
 import { OrderStatus } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshPostgres, TEST_DATABASE_URL } from '../../test/postgres'
-import { connect, type Db, migrate } from '../db'
+import { dropDatabase, freshDatabase, onPostgres } from '../../test/postgres'
+import { databaseLocation } from '../config'
+import { connect, type Db } from '../db'
 import { type BookingWorld, bookingWorld, day } from '../modules/order/test-kit'
 import { serverJobs } from '.'
 import { type Job, jobRunner } from './runner'
@@ -12,7 +13,7 @@ let w: BookingWorld
 let other: Db
 beforeAll(async () => {
   w = await bookingWorld()
-  other = connect(w.config.databasePath)
+  other = connect(databaseLocation(w.config))
 })
 afterAll(async () => {
   await other.destroy()
@@ -119,14 +120,13 @@ describe('jobs over two processes on one database', () => {
   })
 })
 
-describe.skipIf(!TEST_DATABASE_URL)(
+describe.skipIf(!onPostgres)(
   'jobs over many connections to one PostgreSQL database (needs TEST_DATABASE_URL)',
   () => {
     it('run each job once per period while eight connections look at the same moments', async () => {
-      const database = await freshPostgres()
-      const handles = Array.from({ length: 8 }, () => connect(database.url))
+      const url = await freshDatabase()
+      const handles = Array.from({ length: 8 }, () => connect(url))
       try {
-        await migrate(handles[0]!)
         const clock = { now: 7_000_000 }
         const runs: string[] = []
         const runners = handles.map((db, i) =>
@@ -143,7 +143,7 @@ describe.skipIf(!TEST_DATABASE_URL)(
         expect(runs.map((r) => Number(r.split(':')[0]) - 7_000_000)).toEqual([0, PERIOD, 2 * PERIOD])
       } finally {
         await Promise.all(handles.map((db) => db.destroy()))
-        await database.drop()
+        await dropDatabase(url)
       }
     })
   },

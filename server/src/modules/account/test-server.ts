@@ -2,7 +2,7 @@
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { rmSync } from 'node:fs'
-import { tempDir, testConfig } from '../../../test/harness'
+import { freshTestConfig, tempDir } from '../../../test/harness'
 import type { AppConfig } from '../../config'
 import { type Db, openDatabase } from '../../db'
 import { installErrorHandler } from '../../http/errors'
@@ -31,7 +31,7 @@ export async function startAccountServer(
   cancelConditions: CancelCondition[] = [],
 ): Promise<AccountTestServer> {
   const dir = tempDir()
-  const config = testConfig(dir, overrides)
+  const config = await freshTestConfig(dir, overrides)
   const { db } = await openDatabase(config)
   const clock = { now: Math.floor(Date.now() / 1000) }
   const inbox: SmsMessage[] = []
