@@ -71,7 +71,7 @@ describe.skipIf(!onPostgres)('change notice on PostgreSQL (needs TEST_DATABASE_U
   it('serves nothing cached while the listening connection is lost, and listens again', async () => {
     const killed = await sql<{
       n: number
-    }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where application_name = 'wayzo-changes'`.execute(
+    }>`select count(pg_terminate_backend(pid)) as n from pg_stat_activity where application_name = 'wayzo-changes' and datname = current_database()`.execute(
       reader,
     )
     expect(Number(killed.rows[0]!.n)).toBe(1)
