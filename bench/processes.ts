@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process'
 import { chmodSync, existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { connect } from '../server/src/db'
+import { connect } from '../server/src/database'
 import { type LoadResult, freePort, load, root, startProcess, tempDir } from './lib'
 
 const COUNTS = [1, 2, 4]

@@ -2,7 +2,7 @@
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config'
-import type { Db } from './db'
+import type { Db } from './schema'
 import { listenForChanges } from './db/change-notice'
 import { compression } from './http/compression'
 import type { ServerContext } from './http/context'
@@ -19,11 +19,12 @@ import { catalogueRoutes } from './modules/catalogue/routes'
 import { diyRoutes } from './modules/diy/routes'
 import { systemRoutes } from './modules/system/routes'
 import { uploadRoutes } from './modules/upload/routes'
-import { type UploadStore, folderUploadStore } from './modules/upload/store'
+import { type UploadStore, folderUploadStore } from './http/upload-store'
 import { userRoutes } from './modules/user/routes'
 import { appManageRoutes } from './modules/app_manage/routes'
 import { orderRoutes } from './modules/order/routes'
 import { openOrdersCondition } from './modules/order/service'
+import { overdueReleaser } from './modules/order/transitions'
 import { payRoutes, sandboxGatewayRoutes } from './modules/pay/routes'
 import { walletRoutes } from './modules/wallet/routes'
 import { walletCancelCondition } from './modules/wallet/wallet-service'
@@ -89,7 +90,7 @@ export function buildServer({ config, db, logger, uploads }: BuildOptions): Fast
       await api.register(uploadRoutes, context)
       await api.register(accountRoutes, { ...context, cancelConditions: [walletCancelCondition, openOrdersCondition] })
       await api.register(contentRoutes, context)
-      await api.register(catalogueRoutes, context)
+      await api.register(catalogueRoutes, { ...context, releaseOverdue: overdueReleaser(db) })
       await api.register(appManageRoutes, context)
       await api.register(walletRoutes, context)
       await api.register(orderRoutes, context)

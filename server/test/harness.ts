@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app'
 import { type AppConfig, databaseLocation, loadConfig } from '../src/config'
-import { type Db, openDatabase } from '../src/db'
+import { type Db, openDatabase } from '../src/database'
 import { freshDatabase, onPostgres } from './postgres'
 
 export { onPostgres } from './postgres'

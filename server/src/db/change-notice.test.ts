@@ -1,11 +1,11 @@
 // The change notice on PostgreSQL: another connection's committed write moves this process's marker, a
 // rolled-back one does not, and while the listening connection is lost no marker repeats (nothing cached
 // is served) until it is back.
-import { sql } from 'kysely'
+import { type Kysely, sql } from 'kysely'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dropDatabase, freshDatabase, onPostgres } from '../../test/postgres'
-import { type Db, connect } from '.'
+import { connect } from '.'
 import { type ChangeListener, installChangeNotice, listenForChanges } from './change-notice'
 import { changeMarker } from './read-cache'
 
@@ -19,7 +19,7 @@ async function until(what: string, probe: () => boolean | Promise<boolean>): Pro
 
 describe.skipIf(!onPostgres)('change notice on PostgreSQL (needs TEST_DATABASE_URL)', () => {
   let url: string
-  let reader: Db
+  let reader: Kysely<unknown>
   let listener: ChangeListener
   // Another process's connection: its writes reach this process only through the notice. A plain pg
   // client, so that this process's own count of its writes stays out of it.

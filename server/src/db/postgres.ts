@@ -166,8 +166,8 @@ class WatchedDialect extends PostgresDialect {
 export interface PostgresOptions {
   /** Connections of this process at most (PG_POOL_SIZE). */
   poolSize?: number
-  /** Told of pool errors that no request is waiting for (a connection dropped while idle). */
-  onIdleError?: (error: Error) => void
+  /** Told of a connection that was lost (dropped while idle, or ended under a query, which fails too). */
+  onConnectionError?: (error: Error) => void
 }
 
 export function connectPostgres(url: string, watch: ChangeWatch, options: PostgresOptions = {}): { db: Kysely<any>; pool: pg.Pool } {
@@ -179,8 +179,11 @@ export function connectPostgres(url: string, watch: ChangeWatch, options: Postgr
     connectionTimeoutMillis: 5000,
     application_name: 'wayzo',
   })
-  // Without a listener an idle connection's error (the database restarted) would end the process.
-  pool.on('error', (error) => options.onIdleError?.(error))
+  // Without a listener a connection's error (the database restarted, an administrator ended the session)
+  // would end the process: the pool hears those of idle connections, each connection those while in use,
+  // where the query waiting on it fails too and its request gets the error envelope.
+  pool.on('error', (error) => options.onConnectionError?.(error))
+  pool.on('connect', (client) => client.on('error', (error) => options.onConnectionError?.(error)))
   const dialect = new WatchedDialect({ pool }, watch)
   return { db: new Kysely<any>({ dialect, plugins: [schemaPlugin] }), pool }
 }

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tempDir, testDatabase } from '../../test/harness'
-import { type Db, connect, migrate } from '.'
+import { type Db, connect, migrate } from '../database'
 import { ReadCache, changeMarker } from './read-cache'
 
 const dir = tempDir()

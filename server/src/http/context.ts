@@ -1,7 +1,7 @@
 // What every domain plugin gets from buildServer.
 import type { AppConfig } from '../config'
-import type { Db } from '../db'
-import type { UploadStore } from '../modules/upload/store'
+import type { Db } from '../schema'
+import type { UploadStore } from './upload-store'
 
 export interface ServerContext {
   config: AppConfig

@@ -1,8 +1,8 @@
 // The server's time-driven work. Expiry also happens where a request needs it (before a dated guide list,
 // a payment, an order page); this pass frees days and returns coupons when no request comes by.
-import type { Db } from '../db'
+import type { Db } from '../schema'
 import { deleteExpiredTokens } from '../modules/auth/tokens'
-import { expireOverdue } from '../modules/order/transitions'
+import { expireOverdue } from '../modules/order'
 import type { Job } from './runner'
 
 export { type Job, type JobRunner, jobRunner } from './runner'

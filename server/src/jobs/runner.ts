@@ -7,7 +7,7 @@
 // the job to its next period: jobs are written so that running them again is harmless.
 import { hostname } from 'node:os'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
+import type { Database } from '../schema'
 
 export interface Job {
   name: string

@@ -1,6 +1,6 @@
 // The texts only PostgreSQL speaks; sqlite.ts has the same functions for SQLite.
 import { type Kysely, sql } from 'kysely'
-import type { DialectSql } from '.'
+import type { DialectSql } from './dialect-sql'
 
 const card = (id: string) => `'88' || lpad(${id}::text, greatest(8, length(${id}::text)), '0')`
 

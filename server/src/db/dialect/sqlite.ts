@@ -1,6 +1,6 @@
 // The texts only SQLite speaks; postgres.ts has the same functions for PostgreSQL.
 import { type CreateTableBuilder, type Kysely, sql } from 'kysely'
-import type { DialectSql } from '.'
+import type { DialectSql } from './dialect-sql'
 
 export const sqliteSql: DialectSql = {
   async refreshPlannerStatistics(db: Kysely<any>) {

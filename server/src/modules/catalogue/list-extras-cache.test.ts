@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tempDir, testDatabase } from '../../../test/harness'
-import { type Db, connect, migrate } from '../../db'
+import { type Db, connect, migrate } from '../../database'
 import { guideFilter } from './input'
 import { cachedGuideList } from './list-cache'
 import { addCity, addGuide } from './test-fixture'

@@ -5,12 +5,11 @@ import { ok } from '../../http/envelope'
 import { sendJsonBytes } from '../../http/json-bytes'
 import { absoluteUrl } from '../../http/public-url'
 import type { ServerContext } from '../../http/context'
-import { currentUser } from '../auth/plugin'
+import { currentUser } from '../auth'
 import { cityType, guideFilter, requiredId, wholeNumber } from './input'
 import { cachedGuideList } from './list-cache'
 import { SearchPool } from './search-pool'
 import { installDemoVideo } from './seed/video'
-import { overdueReleaser } from '../order/transitions'
 import * as service from './service'
 
 type Query = Record<string, unknown>
@@ -63,7 +62,12 @@ const listBody = {
   },
 }
 
-export async function catalogueRoutes(app: FastifyInstance, { config, db }: ServerContext): Promise<void> {
+export interface CatalogueOptions extends ServerContext {
+  /** Gives the days of unpaid orders past their deadline back; the orders know how. */
+  releaseOverdue?: (now: number) => Promise<void>
+}
+
+export async function catalogueRoutes(app: FastifyInstance, { config, db, releaseOverdue }: CatalogueOptions): Promise<void> {
   installDemoVideo(config.staticDir)
   const context = (request: FastifyRequest): service.CatalogueContext => ({
     db,
@@ -111,12 +115,11 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db }: Serv
       : undefined
   if (pool) app.addHook('onClose', () => pool.close())
   const guideList = cachedGuideList(pool)
-  const releaseOverdue = overdueReleaser(db)
   app.post('/guide_appoint/guide/lists', { schema: { body: listBody } }, async (request, reply) => {
     const filter = guideFilter((request.body ?? {}) as Query)
     // Booked days are closed periods; unpaid orders past their deadline give theirs back first, so that
     // the date filter (and the replies kept until the database changes) never counts an expired hold.
-    if (filter.days) await releaseOverdue(Math.floor(Date.now() / 1000))
+    if (filter.days && releaseOverdue) await releaseOverdue(Math.floor(Date.now() / 1000))
     return sendJsonBytes(reply, await guideList(context(request), filter))
   })
 

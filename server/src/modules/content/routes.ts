@@ -3,8 +3,8 @@ import { type ArticleRecord, FEEDBACK_TYPES, type FeedbackReply, type PolicyReco
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { type Clock, systemClock } from '../account/clock'
-import { refuse } from '../account/errors'
+import { type Clock, systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
 
 export interface ContentOptions extends ServerContext {
   now?: Clock

@@ -1,7 +1,7 @@
 // App-wide settings and the health probe.
 import type { HealthReply, ServerConfig } from '@wayzo/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { seedPath } from '../../db/seed/pictures'
+import { seedPath } from '../../shared/pictures'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { publicBase } from '../../http/public-url'

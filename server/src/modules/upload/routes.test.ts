@@ -3,10 +3,11 @@ import { ResultCode } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG_1X1, type TestServer, multipart, startTestServer } from '../../../test/harness'
 import { buildServer } from '../../app'
-import { connect } from '../../db'
+import { databaseLocation } from '../../config'
+import { connect } from '../../database'
 import { issueToken } from '../auth/tokens'
 import { createUser } from '../auth/users'
-import { folderUploadStore } from './store'
+import { folderUploadStore } from '../../http/upload-store'
 
 let server: TestServer
 let token: string
@@ -110,7 +111,7 @@ describe('/upload/image', () => {
 describe('several server processes on one upload folder', () => {
   it('serves a picture uploaded through one process from another', async () => {
     // A second server on the same database file and folder, as a second process would be.
-    const db = connect(server.config.databasePath)
+    const db = connect(databaseLocation(server.config))
     const other = buildServer({ config: server.config, db, logger: false })
     try {
       const { data } = (await upload(multipart('file', 'a.png', PNG_1X1, 'image/png'))).json()

@@ -43,7 +43,7 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { con
       if (content.length === 0) return fail(NO_FILE_MSG)
       const kind = detectImage(content)
       if (!kind) return fail(NOT_AN_IMAGE_MSG)
-      const stored = await uploads.save(content, kind)
+      const stored = await uploads.save(content, kind.ext)
       request.log.info(
         { user: request.user?.id, file: stored.url, bytes: content.length },
         'picture uploaded',

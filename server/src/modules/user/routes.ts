@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { currentUser } from '../auth/plugin'
+import { currentUser } from '../auth'
 import { type UserCounters, defaultUserCounters } from './counters'
 import { userCenter } from './service'
 

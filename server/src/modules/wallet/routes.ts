@@ -1,11 +1,11 @@
 // The wallet's endpoints; all behind a log-in and all about the caller's own wallet.
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../../http/context'
-import type { UploadStore } from '../upload/store'
+import type { UploadStore } from '../../http/upload-store'
 import { ok } from '../../http/envelope'
-import { type Clock, systemClock } from '../account/clock'
-import { refuse } from '../account/errors'
-import { currentUser } from '../auth/plugin'
+import { type Clock, systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
+import { currentUser } from '../auth'
 import { scalarsOnly } from '../../http/scalar-fields'
 import { accountLogs, applyWithdraw, walletInfo, walletType, withdrawRecords, type Paging } from './wallet-service'
 

@@ -6,7 +6,6 @@ import { mkdirSync } from 'node:fs'
 import { join, normalize, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { ImageKind } from './image-type'
 
 export interface StoredFile {
   /** Path under "/uploads/". */
@@ -16,7 +15,7 @@ export interface StoredFile {
 
 export interface UploadStore {
   /** Keeps the content under a new, never reused name. */
-  save(content: Buffer, kind: ImageKind, now?: Date): Promise<StoredFile>
+  save(content: Buffer, ext: string, now?: Date): Promise<StoredFile>
   /** True when `path` (under "/uploads/") names a stored file. */
   has(path: string): Promise<boolean>
   /** Answers GET "/uploads/…" on the given server. */
@@ -34,9 +33,9 @@ const day = (d: Date) =>
  */
 export function folderUploadStore(root: string): UploadStore {
   return {
-    async save(content, kind, now = new Date()) {
+    async save(content, ext, now = new Date()) {
       const folder = `images/${day(now)}`
-      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+      const name = `${randomBytes(16).toString('hex')}.${ext}`
       await mkdir(join(root, folder), { recursive: true })
       // "wx": never overwrite, even on the (vanishing) chance of a repeated name.
       await writeFile(join(root, folder, name), content, { flag: 'wx' })

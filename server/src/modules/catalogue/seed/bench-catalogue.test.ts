@@ -3,10 +3,10 @@
 import { rmSync } from 'node:fs'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir, testDatabase } from '../../../test/harness'
-import { type Db, connect, migrate } from '..'
-import { listGuides } from '../../modules/catalogue/guide-list-query'
-import { guideFilter } from '../../modules/catalogue/input'
+import { tempDir, testDatabase } from '../../../../test/harness'
+import { type Db, connect, migrate } from '../../../database'
+import { listGuides } from '../guide-list-query'
+import { guideFilter } from '../input'
 import { seedBenchCatalogue } from './bench-catalogue'
 
 const dir = tempDir()
