@@ -2,6 +2,7 @@
 import { apiBench } from './api'
 import { bundleBench } from './bundle'
 import { catalogueBench } from './catalogue'
+import { cataloguePostgresBench } from './catalogue-pg'
 import { firstVisitBench } from './first-visit'
 import { homeTraceBench } from './home-trace'
 import { guideListFpsBench } from './guide-list-fps'
@@ -14,6 +15,7 @@ const only = process.argv[2]
 if (!only || only === 'bundle') await bundleBench()
 if (!only || only === 'api') await apiBench()
 if (!only || only === 'catalogue') await catalogueBench()
+if (!only || only === 'catalogue-pg') await cataloguePostgresBench()
 if (!only || only === 'visit') await firstVisitBench()
 if (only === 'trace') await homeTraceBench()
 if (!only || only === 'lighthouse') await lighthouseBench()

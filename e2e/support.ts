@@ -8,7 +8,9 @@ const root = new URL('..', import.meta.url).pathname
 export function serverEnv(): Record<string, string> {
   const dir = process.env.WAYZO_E2E_DIR
   if (!dir) throw new Error('WAYZO_E2E_DIR is not set: run through e2e/playwright.config.ts')
-  return { DATABASE_PATH: join(dir, 'e2e.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), STATIC_DIR: join(dir, 'static'), LOG_LEVEL: 'warn' }
+  // E2E_DATABASE_URL: the journeys on an empty PostgreSQL database instead of a new SQLite file.
+  const database: Record<string, string> = process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : { DATABASE_PATH: join(dir, 'e2e.sqlite') }
+  return { ...database, UPLOAD_DIR: join(dir, 'uploads'), STATIC_DIR: join(dir, 'static'), LOG_LEVEL: 'warn' }
 }
 
 /** Runs an operator command (`npm run ops -- …`) against the e2e database and returns what it printed. */

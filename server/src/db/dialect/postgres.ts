@@ -60,7 +60,7 @@ export function keywordMatch(keyword: string): { text: string; params: unknown[]
   const folded = foldAscii(keyword)
   const candidates =
     [...keyword].length <= 2
-      ? { text: 'g.id in (select s.guide_id from guide_search as s where guide_pieces(s.body) @> array[?::text])', params: [folded] }
+      ? { text: 'g.id in (select s.guide_id from guide_search as s where s.pieces @> array[?::text])', params: [folded] }
       : { text: `g.id in (select s.guide_id from guide_search as s where s.body like ? escape '\\')`, params: [containing(folded)] }
   if (!keyword.includes('\n')) return candidates
   // The lines of a search row join the texts; a keyword that spans two of them must not match.
@@ -92,11 +92,11 @@ const FUNCTIONS = `
     select coalesce(array_agg(distinct substr(body, i, w)), '{}') from generate_series(1, length(body)) as i, (values (1), (2)) as v(w)
     where i + w - 1 <= length(body) $$;
   create function guide_search_refresh(ids bigint[]) returns void language sql as $$
-    insert into guide_search (guide_id, body)
-    select g.id, ascii_lower(g.nickname || chr(10) || g.name || chr(10) || coalesce((select string_agg(c.name, chr(10) order by c.id)
-      from guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = g.id), ''))
-    from guides as g where g.id = any(ids)
-    on conflict (guide_id) do update set body = excluded.body $$;
+    insert into guide_search (guide_id, body, pieces)
+    select t.id, t.body, guide_pieces(t.body) from (select g.id, ascii_lower(g.nickname || chr(10) || g.name || chr(10)
+      || coalesce((select string_agg(c.name, chr(10) order by c.id) from guide_cities as gc inner join cities as c on c.id = gc.city_id
+      where gc.guide_id = g.id), '')) as body from guides as g where g.id = any(ids)) as t
+    on conflict (guide_id) do update set body = excluded.body, pieces = excluded.pieces $$;
   create function guide_search_added() returns trigger language plpgsql as $$
     begin perform guide_search_refresh(array(select id from added)); return null; end $$;
   create function guide_search_renamed() returns trigger language plpgsql as $$
@@ -112,12 +112,18 @@ const FUNCTIONS = `
 
 const INDEXES: Record<string, string> = {
   guide_search_trigrams: 'using gin (body gin_trgm_ops)',
-  guide_search_pieces: 'using gin (guide_pieces(body))',
+  guide_search_pieces: 'using gin (pieces)',
 }
 
 export async function createGuideSearch(db: Kysely<any>): Promise<void> {
+  // The pieces and trigrams are of characters; in another encoding a Chinese character is several bytes.
+  const { rows } = await sql<{ encoding: string }>`select pg_encoding_to_char(encoding) as encoding from pg_database where datname = current_database()`.execute(db)
+  if (rows[0]?.encoding !== 'UTF8') throw new Error(`the database must be created with ENCODING 'UTF8' (it is ${rows[0]?.encoding ?? 'unknown'})`)
   await sql`create extension if not exists pg_trgm`.execute(db)
-  await sql`create table guide_search (guide_id bigint primary key references guides (id) on delete cascade, body text collate "C" not null)`.execute(db)
+  // The pieces are kept in the row rather than worked out from the text per query: the planner has their
+  // statistics (how many guides hold a character) and never recomputes them for every guide it passes.
+  await sql`create table guide_search (guide_id bigint primary key references guides (id) on delete cascade, body text collate "C" not null,
+    pieces text[] collate "C" not null)`.execute(db)
   await sql.raw(FUNCTIONS).execute(db)
   await addGuideSearchUpkeep(db)
 }

@@ -112,8 +112,14 @@ export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text
   // is a window over that one pass. Any other list is read in sort-index order and stops at the page;
   // a window would make SQLite sort every match, so the count is a subquery of its own, run once.
   const driven = f.cityId !== undefined || f.keyword !== undefined
+  // PostgreSQL's planner costs a window under a limit as if it stopped early, walks a sort index past every
+  // guide and probes each; behind the fence of "offset 0" it gathers the candidates from their index first.
+  const candidates =
+    engine === 'postgres'
+      ? `select m.*, count(*) over () as total from (select ${columns} from guides as g where ${where.text} offset 0) as m order by ${ordered('m', f.sort)} limit ? offset ?`
+      : `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
   const inner = driven
-    ? `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
+    ? candidates
     : `select ${columns}, (select count(*) from guides as g where ${where.text}) as total
         from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
   // The guides' rows and extras are read for the page only; the outer order repeats the inner one over those few.
