@@ -8,6 +8,7 @@ import { homeTraceBench } from './home-trace'
 import { guideListFpsBench } from './guide-list-fps'
 import { lighthouseBench } from './lighthouse'
 import { loginBench } from './login'
+import { processesBench } from './processes'
 import { repeatVisitBench } from './repeat'
 
 const only = process.argv[2]
@@ -21,3 +22,4 @@ if (!only || only === 'lighthouse') await lighthouseBench()
 if (!only || only === 'fps') await guideListFpsBench()
 if (!only || only === 'login') await loginBench()
 if (!only || only === 'repeat') await repeatVisitBench()
+if (!only || only === 'processes') await processesBench()

@@ -6,6 +6,7 @@ import { buildServer } from './app'
 import { runPrimary } from './cluster'
 import { type AppConfig, databaseLocation, describeDatabase, loadConfig } from './config'
 import { connect, openDatabase } from './database'
+import { jobRunner, serverJobs } from './jobs'
 import { deleteExpiredTokens } from './modules/auth/tokens'
 
 async function serve(config: AppConfig, worker: boolean): Promise<void> {
@@ -14,6 +15,9 @@ async function serve(config: AppConfig, worker: boolean): Promise<void> {
   if (!worker) await deleteExpiredTokens(db)
   const app = buildServer({ config, db })
   if (seeded) app.log.info({ database: describeDatabase(config) }, 'new database created and filled with demo data')
+  // Every process looks; one per period runs each job (claimed in the database).
+  const jobs = jobRunner(db, serverJobs(db), { onError: (job, err) => app.log.error({ err, job: job.name }, 'scheduled job failed') })
+  app.addHook('onClose', () => jobs.stop())
 
   const shutdown = async (signal: string) => {
     app.log.info({ signal }, 'shutting down')
@@ -27,6 +31,9 @@ async function serve(config: AppConfig, worker: boolean): Promise<void> {
   try {
     const address = await app.listen({ port: config.port, host: config.host })
     app.log.info(`WayZO server listening on ${address}`)
+    jobs.start()
+    // Work that fell due while no process was running is done now, not a period later.
+    void jobs.tick()
   } catch (error) {
     app.log.error({ err: error }, 'server failed to start')
     await db.destroy()

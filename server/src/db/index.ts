@@ -5,7 +5,8 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
-import { dialectOf, isPostgresUrl, withoutPassword } from './dialect'
+import { installChangeNotice } from './change-notice'
+import { dialectOf, engineOf, isPostgresUrl, withoutPassword } from './dialect'
 import { migrations } from './migrations'
 import { connectPostgres } from './postgres'
 import { watchChanges, watchOwnWrites } from './read-cache'
@@ -53,6 +54,8 @@ export async function migrate(db: Kysely<any>): Promise<void> {
       cause: error,
     })
   }
+  // Every table, also one a migration just made, tells the other processes of its writes.
+  if (engineOf(db) === 'postgres') await installChangeNotice(db)
 }
 
 /**

@@ -31,10 +31,28 @@ export function watchChanges(db: object, sqlite: SQLite.Database): void {
 }
 
 let processChanges = 0
+let held = 0
+let uncached = 0
 
 /** Another process changed the database: every reply cache of this process starts over. */
 export function noteChange(): void {
   processChanges++
+}
+
+/**
+ * While any hold is open (the change notice is not connected, so other processes' writes go unseen),
+ * PostgreSQL handles give a new marker on every read: no reply is served from a cache. The release
+ * counts as a change, since anything may have been written meanwhile.
+ */
+export function holdCaches(): () => void {
+  held++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    held--
+    noteChange()
+  }
 }
 
 /** The change count for a PostgreSQL handle, attached to the handle once it exists. */
@@ -43,7 +61,7 @@ export function watchOwnWrites(): { counter: ChangeWatch; attach: (db: object) =
   return {
     counter,
     attach: (db) => {
-      markers.set(db, () => `pg:${processChanges}`)
+      markers.set(db, () => (held > 0 ? `pg:held:${++uncached}` : `pg:${processChanges}`))
       writing.set(db, () => counter.open > 0)
     },
   }

@@ -7,6 +7,7 @@ import type { AppConfig } from '../../config'
 import { type Db, openDatabase } from '../../database'
 import { installErrorHandler } from '../../http/errors'
 import { authPlugin } from '../auth/plugin'
+import { folderUploadStore } from '../../http/upload-store'
 import { userRoutes } from '../user/routes'
 import { type CancelCondition } from './cancel-service'
 import { accountRoutes } from './routes'
@@ -35,16 +36,18 @@ export async function startAccountServer(
   const clock = { now: Math.floor(Date.now() / 1000) }
   const inbox: SmsMessage[] = []
   // Verbose issues carry the schema's field names into the messages, as in buildServer.
+  const uploads = folderUploadStore(config.uploadDir)
   const app = Fastify({ logger: false, ajv: { customOptions: { verbose: true, allowUnionTypes: true } } })
   installErrorHandler(app)
   app.register(authPlugin, { db })
   app.register(rateLimit, { global: false })
   app.register(
     async (api) => {
-      await api.register(userRoutes, { config, db })
+      await api.register(userRoutes, { config, db, uploads })
       await api.register(accountRoutes, {
         config,
         db,
+        uploads,
         now: () => clock.now,
         smsProvider: { send: async (message) => void inbox.push(message) },
         cancelConditions,
