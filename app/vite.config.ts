@@ -9,6 +9,7 @@ import { chunkStats } from './build/chunk-stats'
 import { entryPagePreload } from './build/entry-preload'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
+import { launchFirst } from './build/launch-first'
 import { firstScreenChunkGroups } from './build/first-screen-chunks'
 import { vantComponentImports } from './build/vant-imports'
 
@@ -50,6 +51,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [vantComponentImports()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
+    launchFirst(),
     ...installableApp,
     chunkStats(),
     precompress(),
