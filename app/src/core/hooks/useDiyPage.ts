@@ -47,7 +47,8 @@ export function useDiyPage(options: DiyPageOptions = {}) {
   const getFailed = computed(() => loading.value && failed.value)
 
   function pageStyle(addInset = false): string {
-    return buildPageStyle(data.value.global, addInset, platform.system.getInfo().statusBarHeight)
+    // The status bar is measured only when the page asks for room under it: measuring lays out the page.
+    return buildPageStyle(data.value.global, addInset, addInset ? platform.system.getInfo().statusBarHeight : 0)
   }
 
   async function reloadDiy(callback?: DiyReloadCallback): Promise<void> {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tempDir } from '../../../test/harness'
 import { buildServer } from '../../app'
 import { loadConfig } from '../../config'
-import { type Db, connect, migrate } from '../../db'
+import { type Db, connect, migrate } from '../../database'
 import { randomSource } from './seed/people'
 import { addCity, addGuide } from './test-fixture'
 
