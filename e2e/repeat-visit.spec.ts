@@ -102,9 +102,12 @@ async function untilHomeIsKept(page: Page): Promise<void> {
     .toBe(true)
 }
 
-/** Holds the network's answers to the home's layout and popular guides until the returned function is called. */
-function holdHomeReplies(): () => void {
-  holding = /^\/api\/(diy\/page|guide_appoint\/guide\/hot)\?/
+const HOME_REPLIES = /^\/api\/(diy\/page|guide_appoint\/guide\/hot)\?/
+const POPULAR_GUIDES = /^\/api\/guide_appoint\/guide\/hot\?/
+
+/** Holds the network's answers to the addresses `pattern` matches until the returned function is called. */
+function holdReplies(pattern: RegExp): () => void {
+  holding = pattern
   return () => {
     holding = null
     for (const pass of held.splice(0)) pass()
@@ -132,7 +135,7 @@ test("a repeat visit draws the home kept on the device at once, then the server'
   // Between the visits the guide renames herself and the home's layout loses a section.
   rename(top.id, '改名后的导游')
   dropAbroadWidget()
-  const release = holdHomeReplies()
+  const release = holdReplies(HOME_REPLIES)
 
   const repeat = await context.newPage()
   const firstReply = nextPopularGuideReply(repeat)
@@ -154,4 +157,14 @@ test("a repeat visit draws the home kept on the device at once, then the server'
   await pullDown(repeat)
   expect(await pulled).toBe('又改了名的导游')
   await expect(repeat.locator(CARD).first()).toContainText('又改了名的导游')
+
+  // On a line slower than the worker's time-out (3 s) a pull-down first shows the stored copy; the server's
+  // reply still replaces it once it comes.
+  rename(top.id, '慢网时改名的导游')
+  const releaseSlow = holdReplies(POPULAR_GUIDES)
+  const slow = nextPopularGuideReply(repeat)
+  await pullDown(repeat)
+  expect(await slow).toBe('又改了名的导游')
+  releaseSlow()
+  await expect(repeat.locator(CARD).first()).toContainText('慢网时改名的导游')
 })
