@@ -10,6 +10,7 @@ import { chunkStats } from './build/chunk-stats'
 import { entryPagePreload } from './build/entry-preload'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
+import { endpointModules } from './build/endpoint-modules'
 
 // ---- Installable app and offline use -------------------------------------------------------------
 // The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
@@ -49,6 +50,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
+    endpointModules(fileURLToPath(new URL('./src/core/api/index.ts', import.meta.url)), fileURLToPath(new URL('./src/core/api/caller.ts', import.meta.url))),
     ...installableApp,
     chunkStats(),
     precompress(),

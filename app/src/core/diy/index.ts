@@ -1,16 +1,17 @@
 import { prefetch, requestKey, takePrefetched } from '../prefetch'
-import { apiClient } from '../request'
 import type { DiyPageRecord } from './types'
+import * as api from '../api'
 
 export type * from './types'
 export { widgetStyle, pageStyle } from './styles'
 
 /** The server layout of a page, by its id, key and template. */
 export function fetchDiyPage(id: string, key: string, template: string): Promise<DiyPageRecord> {
-  return apiClient.get<DiyPageRecord>({ url: '/diy/page', data: { id, key, template } })
+  // Read as a loose record: widgets of a newer server may carry fields this app does not know.
+  return api.diyPage({ id, key, template }) as Promise<unknown> as Promise<DiyPageRecord>
 }
 
-const layoutKey = (id: string, key: string, template: string) => requestKey('/diy/page', { id, key, template })
+const layoutKey = (id: string, key: string, template: string) => requestKey(api.diyPage.endpoint.path, { id, key, template })
 
 /** Starts the layout fetch ahead of the page's first show (the splash does this for the home). */
 export function prefetchDiyPage(id: string, key: string, template: string): Promise<DiyPageRecord> {
