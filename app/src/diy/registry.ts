@@ -38,9 +38,18 @@ export const diyWidgets: Partial<Record<string, Component>> = Object.fromEntries
   Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(keep(name, load))]),
 )
 
+// The first answer for a kind sticks: a page that drew the async wrapper and draws again after the code came
+// must not get the loaded component instead, which would build the widget anew. The wrapper draws the loaded
+// code at once from then on.
+const drawnWith = new Map<string, Component>()
+
 /** The component that draws a record of `componentName`: the loaded one when its code is here. */
 export function diyWidgetOf(componentName: string): Component | undefined {
-  return loaded.get(componentName) ?? diyWidgets[componentName]
+  const drawn = drawnWith.get(componentName)
+  if (drawn) return drawn
+  const widget = loaded.get(componentName) ?? diyWidgets[componentName]
+  if (widget) drawnWith.set(componentName, widget)
+  return widget
 }
 
 /** Loads a widget's code ahead of its first drawing; nothing for kinds the renderer does not draw. */

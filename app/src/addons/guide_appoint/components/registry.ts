@@ -29,9 +29,18 @@ export const guideAppointWidgets: Partial<Record<string, Component>> = Object.fr
   Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(keep(name, load))]),
 )
 
+// The first answer for a kind sticks: a page that drew the async wrapper and draws again after the code came
+// must not get the loaded component instead, which would build the widget anew and load its data twice. The
+// wrapper draws the loaded code at once from then on.
+const drawnWith = new Map<string, Component>()
+
 /** The component that draws a booking record of `componentName`: the loaded one when its code is here. */
 export function guideAppointWidgetOf(componentName: string): Component | undefined {
-  return loaded.get(componentName) ?? guideAppointWidgets[componentName]
+  const drawn = drawnWith.get(componentName)
+  if (drawn) return drawn
+  const widget = loaded.get(componentName) ?? guideAppointWidgets[componentName]
+  if (widget) drawnWith.set(componentName, widget)
+  return widget
 }
 
 /** Loads a booking widget's code ahead of its first drawing; nothing for other kinds. */
