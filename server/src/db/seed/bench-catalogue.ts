@@ -1,6 +1,6 @@
 // A large catalogue for the API benchmarks: many cities and guides on top of whatever is there.
 import { type Kysely, sql } from 'kysely'
-import { TRIGGERS, reindexAll } from '../migrations/0007_guide_search'
+import { TRIGGERS, reindexAll } from '../migrations/0011_guide_search_pieces'
 import { type GuideCity, insertMany, seedGuides } from '../../modules/catalogue/seed/guides'
 import { media } from '../../modules/catalogue/seed/media'
 import { randomSource, surnames } from '../../modules/catalogue/seed/people'

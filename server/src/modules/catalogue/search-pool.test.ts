@@ -81,4 +81,15 @@ describe('guide list read by reader threads', () => {
     const next = (await read(query)).lists.map((g) => g.id)
     expect([first, next]).toEqual([[newcomer, guideId], [newcomer, guideId]])
   })
+
+  it('shows a one-character keyword\'s new total in the next search from every reader, when a guide leaves and returns', async () => {
+    const id = await addGuide(db, { nickname: '暂停', cities: [cityId] })
+    const totals = async () => (await everyReader({ keyword: '暂' })).map((p) => p.total)
+    expect(await totals()).toEqual(Array(READERS * 2).fill(1))
+    // Taken off the list by another connection (the operator CLI), then back by the server's own.
+    await operator.updateTable('guides').set({ status: 0 }).where('id', '=', id).execute()
+    expect(await totals()).toEqual(Array(READERS * 2).fill(0))
+    await db.updateTable('guides').set({ status: 1 }).where('id', '=', id).execute()
+    expect(await totals()).toEqual(Array(READERS * 2).fill(1))
+  })
 })

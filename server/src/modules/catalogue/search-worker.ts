@@ -24,7 +24,17 @@ const run: RunStatement = async <R>(text: string, params: unknown[]) => {
 }
 
 const encoder = new TextEncoder()
-const answer = async (filter: GuideFilter): Promise<Uint8Array> => encoder.encode(JSON.stringify(ok(guidePage(filter, await readPage(run, filter)))))
+// A page may take two statements (a count, then the page); one read transaction gives both the same snapshot.
+const begin = sqlite.prepare('begin')
+const commit = sqlite.prepare('commit')
+const answer = async (filter: GuideFilter): Promise<Uint8Array> => {
+  begin.run()
+  try {
+    return encoder.encode(JSON.stringify(ok(guidePage(filter, await readPage(run, filter)))))
+  } finally {
+    commit.run()
+  }
+}
 
 // Jobs come in batches and their replies go back in one message.
 parentPort!.on('message', async (jobs: SearchJob[]) => {
