@@ -11,7 +11,7 @@ import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
 import { keywordCountStatement, pageStatement, walkStatement } from '../server/src/modules/catalogue/guide-list-query'
 import { type GuideFilter, guideFilter } from '../server/src/modules/catalogue/input'
 import { type ChildProcess } from 'node:child_process'
-import { type Latencies, type LoadResult, freePort, load, sequential, startProcess, tempDir } from './lib'
+import { type Latencies, type LoadResult, freePort, load, probe, sequential, startProcess, tempDir } from './lib'
 
 interface Catalogue {
   path: string
@@ -101,12 +101,14 @@ async function underLoad(dir: string, c: Catalogue, settings: Record<string, str
     await load('warm-up', url, { method: 'POST', nextBody: cityQuery(c), duration: 5 })
     const city = await load('city search, 10k guides', url, { method: 'POST', nextBody: cityQuery(c) })
     const keyword = await load('keyword search, 10k guides', url, { method: 'POST', nextBody: keywordQuery(c) })
-    // Other requests while the list is searched: the configuration beside itself without that load.
+    // Other requests while the list is searched: the configuration beside itself without that load. Both
+    // are timed from a process of their own on connections of their own, so the load generator's work in
+    // this process adds nothing to either; the load runs from before the probe starts until after it ends.
     const config = `${base}/index/config`
-    const configAlone = await sequential('GET /index/config alone', config, undefined, 5000, 4)
+    const configAlone = await probe('GET /index/config alone', config, 5000, 4)
     const [configLoaded] = await Promise.all([
-      sequential('GET /index/config under search load', config, undefined, 5000, 4),
-      load('keyword search', url, { method: 'POST', nextBody: keywordQuery(c), duration: 5 }),
+      probe('GET /index/config under search load', config, 5000, 4),
+      load('keyword search', url, { method: 'POST', nextBody: keywordQuery(c), duration: 8 }),
     ])
     return { city, keyword, configAlone, configLoaded }
   } finally {

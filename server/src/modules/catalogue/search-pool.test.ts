@@ -1,6 +1,7 @@
 // Pages read by reader threads are cached on the server's thread: a write must show in the next search
 // whichever thread answers it, also a write inside a transaction that is open while a search starts.
-import { rmSync } from 'node:fs'
+import { readFileSync, readdirSync, rmSync } from 'node:fs'
+import { constants, getPriority } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tempDir } from '../../../test/harness'
@@ -54,6 +55,12 @@ describe('guide list read by reader threads', () => {
     expect(pool.size).toBe(READERS)
     for (const page of pages) expect(page.lists.map((g) => g.nickname)).toEqual(['阿成'])
   }, 30_000)
+
+  it.runIf(process.platform === 'linux')('runs its readers below the priority of the thread that answers requests', () => {
+    const nice = (task: string) => Number(readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16])
+    const niceness = readdirSync('/proc/self/task').map(nice)
+    expect({ server: getPriority(), readers: niceness.filter((n) => n === constants.priority.PRIORITY_BELOW_NORMAL).length }).toEqual({ server: 0, readers: READERS })
+  })
 
   it.each([
     ['a new guide', () => addGuide(db, { nickname: '新来的', cities: [cityId], rating: 5 }), { keyword: '新来' }, (p: Page) => p.lists.map((g) => g.nickname), ['新来的']],
