@@ -25,7 +25,8 @@ export default defineConfig({
         test: { name: 'build', environment: 'node', include: ['app/build/**/*.test.ts'] },
       },
       {
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
+        // Server tests hash passwords with bcrypt for real; on a busy machine a dozen hashes pass 5 s.
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks', testTimeout: 20_000 },
       },
     ],
   },

@@ -3,6 +3,7 @@ import { apiBench } from './api'
 import { bundleBench } from './bundle'
 import { catalogueBench } from './catalogue'
 import { firstVisitBench } from './first-visit'
+import { homeTraceBench } from './home-trace'
 import { guideListFpsBench } from './guide-list-fps'
 import { lighthouseBench } from './lighthouse'
 import { loginBench } from './login'
@@ -13,6 +14,7 @@ if (!only || only === 'bundle') await bundleBench()
 if (!only || only === 'api') await apiBench()
 if (!only || only === 'catalogue') await catalogueBench()
 if (!only || only === 'visit') await firstVisitBench()
+if (only === 'trace') await homeTraceBench()
 if (!only || only === 'lighthouse') await lighthouseBench()
 if (!only || only === 'fps') await guideListFpsBench()
 if (!only || only === 'login') await loginBench()

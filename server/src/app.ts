@@ -2,7 +2,7 @@
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config'
-import type { Db } from './db'
+import type { Db } from './schema'
 import { compression } from './http/compression'
 import type { ServerContext } from './http/context'
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors'
@@ -22,6 +22,7 @@ import { userRoutes } from './modules/user/routes'
 import { appManageRoutes } from './modules/app_manage/routes'
 import { orderRoutes } from './modules/order/routes'
 import { openOrdersCondition } from './modules/order/service'
+import { overdueReleaser } from './modules/order/transitions'
 import { payRoutes, sandboxGatewayRoutes } from './modules/pay/routes'
 import { walletRoutes } from './modules/wallet/routes'
 import { walletCancelCondition } from './modules/wallet/wallet-service'
@@ -74,7 +75,7 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
       await api.register(uploadRoutes, context)
       await api.register(accountRoutes, { ...context, cancelConditions: [walletCancelCondition, openOrdersCondition] })
       await api.register(contentRoutes, context)
-      await api.register(catalogueRoutes, context)
+      await api.register(catalogueRoutes, { ...context, releaseOverdue: overdueReleaser(db) })
       await api.register(appManageRoutes, context)
       await api.register(walletRoutes, context)
       await api.register(orderRoutes, context)

@@ -4,7 +4,7 @@
 import cluster, { type Worker } from 'node:cluster'
 import type { Logger } from 'pino'
 import type { AppConfig } from './config'
-import { openDatabase } from './db'
+import { openDatabase } from './database'
 import { deleteExpiredTokens } from './modules/auth/tokens'
 import { sandboxSecret } from './modules/pay/sandbox'
 

@@ -5,7 +5,7 @@ import pino from 'pino'
 import { buildServer } from './app'
 import { runPrimary } from './cluster'
 import { type AppConfig, loadConfig } from './config'
-import { connect, openDatabase } from './db'
+import { connect, openDatabase } from './database'
 import { deleteExpiredTokens } from './modules/auth/tokens'
 
 async function serve(config: AppConfig, worker: boolean): Promise<void> {

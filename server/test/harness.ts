@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app'
 import { type AppConfig, loadConfig } from '../src/config'
-import { type Db, openDatabase } from '../src/db'
+import { type Db, openDatabase } from '../src/database'
 
 export interface TestServer {
   app: FastifyInstance

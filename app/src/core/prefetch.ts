@@ -44,6 +44,11 @@ export function requestKey(url: string, data: Record<string, unknown> = {}): str
   return `${url}?${fields.join('&')}`
 }
 
+/** Forgets the reply for `key` if it is not picked up yet: the network has a newer one. */
+export function forgetPrefetched(key: string): void {
+  pending.delete(key)
+}
+
 /** Forgets every reply not yet picked up. */
 export function clearPrefetched(): void {
   pending.clear()
@@ -51,6 +56,8 @@ export function clearPrefetched(): void {
 
 /** A GET that can be started early: `prefetch` starts it, `load` takes that reply once or asks anew. */
 export interface PrefetchableGet<T> {
+  /** Its `requestKey`. */
+  key: string
   load(): Promise<T>
   prefetch(): Promise<T>
 }
@@ -58,5 +65,5 @@ export interface PrefetchableGet<T> {
 export function prefetchableGet<T>(request: RequestConfig, options?: RequestOptions): PrefetchableGet<T> {
   const key = requestKey(request.url, request.data as Record<string, unknown> | undefined)
   const get = () => apiClient.get<T>(request, options)
-  return { load: () => takePrefetched(key, get), prefetch: () => prefetch(key, get) }
+  return { key, load: () => takePrefetched(key, get), prefetch: () => prefetch(key, get) }
 }

@@ -4,8 +4,8 @@ import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
 import { tempDir, testConfig } from '../../test/harness'
-import { connect, migrate, openDatabase } from '.'
-import { DEMO_USER } from './seed/users'
+import { connect, migrate, openDatabase } from '../database'
+import { DEMO_USER } from '../modules/auth/seed'
 
 const dir = tempDir()
 afterAll(() => rmSync(dir, { recursive: true, force: true }))

@@ -1,34 +1,16 @@
-// Opens the SQLite file, brings its schema up to date and fills a new one with demo data.
+// Opens the SQLite file and brings its schema up to date. The ground of the server: it knows the migrations
+// but no module; the row types and the demo data are put together next to app.ts.
 import { mkdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
 import { migrations } from './migrations'
 import { watchChanges } from './read-cache'
 import { MMAP_BYTES } from './pragmas'
 import { keepStatements } from './statements'
-import type { Database } from './schema'
-import { isSeeded, seedDatabase, writeSeedPictures } from './seed'
 
-export type { Database } from './schema'
-export type Db = Kysely<Database>
-
-export interface OpenOptions {
-  /** SQLite file, or ":memory:". */
-  databasePath: string
-  /** Folder of generated pictures; they go to its "seed" subfolder. */
-  staticDir: string
-  /** Unix seconds; the clock of the seed. */
-  now?: () => number
-}
-
-export interface OpenedDatabase {
-  db: Db
-  /** True when this start filled the database with demo data. */
-  seeded: boolean
-}
-
-export function connect(databasePath: string): Db {
+/** `DB` is the row types of the tables, which the caller knows and the ground does not. */
+export function connect<DB>(databasePath: string): Kysely<DB> {
   if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true })
   const sqlite = new SQLite(databasePath)
   sqlite.pragma('journal_mode = WAL')
@@ -37,7 +19,7 @@ export function connect(databasePath: string): Db {
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma(`mmap_size = ${MMAP_BYTES}`)
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
   watchChanges(db, sqlite)
   return db
 }
@@ -50,23 +32,6 @@ export async function migrate(db: Kysely<any>): Promise<void> {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, {
       cause: error,
     })
-  }
-}
-
-/** Connects, migrates, and seeds only a database that was never seeded; the pictures are (re)written when missing. */
-export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase> {
-  const db = connect(options.databasePath)
-  try {
-    await migrate(db)
-    const now = options.now ?? (() => Math.floor(Date.now() / 1000))
-    const seeded = !(await isSeeded(db))
-    if (seeded) await seedDatabase(db, now())
-    await refreshPlannerStatistics(db)
-    writeSeedPictures(join(options.staticDir, 'seed'))
-    return { db, seeded }
-  } catch (error) {
-    await db.destroy()
-    throw error
   }
 }
 

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { tempDir } from '../../test/harness'
-import { type Db, connect, migrate } from '.'
+import { type Db, connect, migrate } from '../database'
 import { ReadCache, changeMarker } from './read-cache'
 
 const dir = tempDir()

@@ -6,7 +6,7 @@ import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
-import { openDatabase } from '../db'
+import { openDatabase } from '../database'
 import { issueToken } from '../modules/auth/tokens'
 import { type TestServer, tempDir, testConfig } from '../../test/harness'
 

@@ -3,7 +3,7 @@
 // through Kysely so that it waits for a transaction of this connection instead of joining it.
 import type { FastifyRateLimitOptions, FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import { sql } from 'kysely'
-import type { Db } from '../db'
+import type { Db } from '../schema'
 
 type Done = (error: Error | null, result?: { current: number; ttl: number }) => void
 type Count = { hits: number; expires_at: number }

@@ -2,6 +2,17 @@ import type { Workbox } from 'workbox-window'
 import { FORGET_USER_REPLIES, USER_REPLIES_CACHE } from '@/service-worker/rules'
 import { isChunkLoadError, type PwaService } from './index'
 
+// What Workbox's broadcast of a changed stored reply looks like.
+interface CacheUpdatedMessage {
+  type: 'CACHE_UPDATED'
+  meta: 'workbox-broadcast-update'
+  payload: { updatedURL: string }
+}
+const isCacheUpdated = (data: unknown): data is CacheUpdatedMessage => {
+  const message = data as Partial<CacheUpdatedMessage> | null
+  return message?.type === 'CACHE_UPDATED' && message.meta === 'workbox-broadcast-update' && typeof message.payload?.updatedURL === 'string'
+}
+
 /** Set before a reload for a missing chunk; a failure within this time after it is reported, not reloaded. */
 const CHUNK_RELOAD_KEY = 'wayzo-chunk-reload'
 const CHUNK_RELOAD_WINDOW_MS = 60_000
@@ -19,6 +30,7 @@ interface InstallPromptEvent extends Event {
 export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BASE_URL}sw.js`): PwaService {
   const installListeners = new Set<(canInstall: boolean) => void>()
   const updateListeners = new Set<() => void>()
+  const newerReplyListeners = new Set<(url: string) => void>()
   let offer: InstallPromptEvent | null = null
   let workbox: Workbox | null = null
   let waiting = false
@@ -37,6 +49,12 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
   win.addEventListener('appinstalled', () => {
     offer = null
     tellInstall()
+  })
+
+  // From the start, not from `register`: the first screen's replies are refreshed while it is drawn.
+  win.navigator.serviceWorker?.addEventListener('message', (event) => {
+    if (!isCacheUpdated(event.data)) return
+    for (const listener of [...newerReplyListeners]) listener(event.data.payload.updatedURL)
   })
 
   const reload = () => win.location.reload()
@@ -118,6 +136,10 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
     async applyUpdate() {
       if (workbox && waiting) takeOver(workbox)
       else reload()
+    },
+    onNewerReply(listener) {
+      newerReplyListeners.add(listener)
+      return () => newerReplyListeners.delete(listener)
     },
     async clearUserReplies() {
       // The worker also drops the replies of reads still on their way; the page deletes what is stored in any case.

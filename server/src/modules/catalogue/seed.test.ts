@@ -6,7 +6,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { loadConfig } from '../../config'
-import { type Db, openDatabase } from '../../db'
+import { type Db, openDatabase } from '../../database'
 
 const NOW = Math.floor(new Date(2025, 4, 1, 10).getTime() / 1000)
 let dir: string

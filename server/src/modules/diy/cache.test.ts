@@ -2,7 +2,7 @@
 import { ResultCode } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type TestServer, startTestServer } from '../../../test/harness'
-import { type Db, connect } from '../../db'
+import { type Db, connect } from '../../database'
 import { PAGE_NOT_FOUND_MSG } from './routes'
 
 let server: TestServer

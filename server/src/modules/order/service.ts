@@ -1,8 +1,8 @@
 // Booking: quotes, orders and trip changes. Prices and availability come from the database only.
 import { ORDER_TAB_STATUSES, type Order, type OrderCreateReply, type OrderPendingChange, type OrderQuote, OrderStatus, type OrderTab, TradeType } from '@wayzo/contract'
 import { sql } from 'kysely'
-import type { Db } from '../../db'
-import { openTrade, settleTrade, tradeNumber } from '../pay/trades'
+import type { Db } from '../../schema'
+import { openTrade, settleTrade, tradeNumber } from './trades'
 import { chooseCoupon, couponRecord, holdCoupon, type UsableCoupon, walletCoupons } from './coupons'
 import { bookableGuide, currentGuide, serviceCity } from './guides'
 import { checkDaysFree, holdDays } from './holds'

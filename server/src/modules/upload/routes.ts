@@ -4,6 +4,7 @@ import type { UploadImageReply } from '@wayzo/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
+import { route } from '../../http/route'
 import { absoluteUrl } from '../../http/public-url'
 import { detectImage } from './image-type'
 import { storeImage } from './store'
@@ -27,9 +28,8 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { con
   })
 
   // The avatar step of a log-in that is not finished yet uploads with its pending token.
-  app.post(
-    '/upload/image',
-    { schema: { querystring: { type: 'object' } }, preHandler: app.requirePendingOrUser },
+  route(app, 'uploadImage',
+    { preHandler: app.requirePendingOrUser },
     async (request) => {
       const file = await request.file()
       if (!file || file.fieldname !== 'file') return fail(NO_FILE_MSG)

@@ -15,10 +15,10 @@ import {
   type WithdrawTypeValue,
 } from '@wayzo/contract'
 import { sql } from 'kysely'
-import type { Db } from '../../db'
-import { refuse } from '../account/errors'
-import { chinaTime } from '../account/time-text'
-import { parseYuan, signedYuan, withdrawFee, yuan } from './money'
+import type { Db } from '../../schema'
+import { refuse } from '../../shared/errors'
+import { chinaTime } from '../../shared/time-text'
+import { parseYuan, signedYuan, withdrawFee, yuan } from '../../shared/money'
 import type { WalletSettings } from './settings'
 
 /** Runs `work` in a transaction of its own, or in the caller's (the seed runs in one). */

@@ -1,5 +1,5 @@
-// Refusals of the account's rules; the error handler answers them FAILED with the message.
-import { ApiFailure } from '../../http/envelope'
+// Refusals of a rule; the error handler answers them FAILED with the message.
+import { ApiFailure } from '../http/envelope'
 
 export function refuse(message: string): never {
   throw new ApiFailure(message)

@@ -1,16 +1,16 @@
 // Demo data for a new database. Each domain seeds its own tables; all of it in one transaction,
 // so a start that fails half-way seeds again next time.
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
-import { diyPictures, seedDiy } from './diy'
-import { type SeedPicture, writeSeedPictures as writePictures } from './pictures'
-import { seedUsers, userPictures } from './users'
-import { cataloguePictureList, seedDemoCatalogue } from '../../modules/catalogue/seed'
-import { seedAccounts } from '../../modules/account/seed'
-import { seedContent } from '../../modules/content/seed'
-import { seedWallets, walletPictures } from '../../modules/wallet/seed'
-import { seedAppVersions } from '../../modules/app_manage/seed'
-import { seedOrderDemo } from '../../modules/order/seed'
+import type { Database } from './schema'
+import { diyPictures, seedDiy } from './modules/diy/seed'
+import { type SeedPicture, writeSeedPictures as writePictures } from './shared/pictures'
+import { seedUsers, userPictures } from './modules/auth/seed'
+import { cataloguePictureList, seedDemoCatalogue } from './modules/catalogue/seed'
+import { seedAccounts } from './modules/account/seed'
+import { seedContent } from './modules/content/seed'
+import { seedWallets, walletPictures } from './modules/wallet/seed'
+import { seedAppVersions } from './modules/app_manage/seed'
+import { seedOrderDemo } from './modules/order/seed'
 
 const SEEDED_KEY = 'seeded_at'
 

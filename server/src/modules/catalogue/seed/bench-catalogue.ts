@@ -1,11 +1,11 @@
 // A large catalogue for the API benchmarks: many cities and guides on top of whatever is there.
 import { type Kysely, sql } from 'kysely'
-import { TRIGGERS, reindexAll } from '../migrations/0011_guide_search_pieces'
-import { type GuideCity, insertMany, seedGuides } from '../../modules/catalogue/seed/guides'
-import { media } from '../../modules/catalogue/seed/media'
-import { randomSource, surnames } from '../../modules/catalogue/seed/people'
+import { TRIGGERS, reindexAll } from '../../../db/migrations/0011_guide_search_pieces'
+import { type GuideCity, insertMany, seedGuides } from './guides'
+import { media } from './media'
+import { randomSource, surnames } from './people'
 import { GUIDE_LANGUAGES } from '@wayzo/contract'
-import type { Database } from '../schema'
+import type { Database } from '../../../schema'
 
 export interface BenchCatalogueOptions {
   guides?: number

@@ -1,8 +1,8 @@
 // The demo traveller; tests make their own users.
 import type { Kysely } from 'kysely'
 import { createUser } from '../../modules/auth/users'
-import type { Database } from '../schema'
-import { badge, type SeedPicture, seedPath } from './pictures'
+import type { Database } from '../../schema'
+import { badge, type SeedPicture, seedPath } from '../../shared/pictures'
 
 export const DEMO_USER = {
   nickname: '旅行者小王',

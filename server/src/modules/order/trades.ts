@@ -2,8 +2,8 @@
 import { randomInt } from 'node:crypto'
 import { TradeStatus } from '@wayzo/contract'
 import type { Selectable } from 'kysely'
-import type { Db } from '../../db'
-import type { PayTradeTable } from '../order/tables'
+import type { Db } from '../../schema'
+import type { PayTradeTable } from './tables'
 
 export type TradeRow = Selectable<PayTradeTable>
 

@@ -1,10 +1,10 @@
 // Layouts, the booking tab bar and the customer-service page.
 import type { IndexPageBlock, TabbarEntry } from '@wayzo/contract'
 import type { Kysely } from 'kysely'
-import type { Database } from '../schema'
+import type { Database } from '../../../schema'
 import { SERVICE_PHONE, layoutPictures, seedLayouts } from './layouts'
 import { pic } from './layouts/pictures'
-import type { SeedPicture } from './pictures'
+import type { SeedPicture } from '../../../shared/pictures'
 
 export const BOOKING_TABBAR: TabbarEntry = {
   key: 'guide_appoint',

@@ -1,5 +1,5 @@
 // Pictures the seed layouts and the tab bar point at.
-import { type SeedPicture, badge, banner, icon, qrPlaceholder, seedPath } from '../pictures'
+import { type SeedPicture, badge, banner, icon, qrPlaceholder, seedPath } from '../../../../shared/pictures'
 
 export const pic = {
   logo: seedPath('logo.svg'),
