@@ -11,6 +11,7 @@ import * as bookingHolds from './0008_booking_holds'
 import * as partialRefunds from './0009_partial_refunds'
 import * as rateLimits from './0010_rate_limits'
 import * as guideSearchPieces from './0011_guide_search_pieces'
+import * as guideSearchNames from './0012_guide_search_names'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_partial_refunds': partialRefunds,
   '0010_rate_limits': rateLimits,
   '0011_guide_search_pieces': guideSearchPieces,
+  '0012_guide_search_names': guideSearchNames,
 }

@@ -31,7 +31,7 @@ const isShort = (keyword: string) => [...keyword].length <= 2
  */
 type KeywordUse = 'drive' | 'probe'
 
-/** The SQLite keyword rule for the guide `g`: pieces for one or two characters, else trigrams narrowed by LIKE. */
+/** The SQLite keyword rule for the guide `g`: pieces for one or two characters, else LIKE over names narrowed by trigrams and over city names. */
 function sqliteKeyword(keyword: string, use: KeywordUse, add: Add): void {
   if (isShort(keyword)) {
     // The pieces hold each text's characters and pairs lowered as LIKE folds them, so they decide alone.
@@ -39,10 +39,21 @@ function sqliteKeyword(keyword: string, use: KeywordUse, add: Add): void {
     else add('exists (select 1 from guide_search_pieces as gs where gs.piece = lower(?) and gs.guide_id = g.id)', keyword)
     return
   }
-  // Trigrams fold case beyond ASCII, so the index only narrows the candidates and the LIKE rule decides;
-  // guide by guide the LIKE rule alone is cheaper than asking the index.
-  if (use === 'drive') add('g.id in (select rowid from guide_search where guide_search match ?)', ftsPhrase(keyword))
   const like = containing(keyword)
+  if (use === 'drive') {
+    // Trigrams of the guides' names fold case beyond ASCII, so they only narrow the candidates and the LIKE
+    // rule decides; the few cities are judged by their names, and their guides read from the city index.
+    add(
+      `((g.id in (select rowid from guide_search_names where guide_search_names match ?) and (g.nickname like ? escape '\\' or g.name like ? escape '\\'))
+        or g.id in (select kc.guide_id from guide_cities as kc where kc.city_id in (select kcity.id from cities as kcity where kcity.name like ? escape '\\')))`,
+      ftsPhrase(keyword),
+      like,
+      like,
+      like,
+    )
+    return
+  }
+  // Guide by guide the LIKE rule alone is cheaper than asking the index.
   add(
     `(g.nickname like ? escape '\\' or g.name like ? escape '\\' or exists (select 1 from guide_cities as kc
       inner join cities as kcity on kcity.id = kc.city_id where kc.guide_id = g.id and kcity.name like ? escape '\\'))`,

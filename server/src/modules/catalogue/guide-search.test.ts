@@ -228,7 +228,7 @@ describe('guide list through its indexes', () => {
     }
   })
 
-  it('counts a short keyword over active guides only, following changes of status, name and city', async () => {
+  it('counts a keyword over active guides only, following changes of status, name and city', async () => {
     const total = async (keyword: string, extra: Omit<Query, 'sort' | 'keyword'> = {}) => (await page({ keyword, sort: 'default', ...extra }, 1, 10)).total
     const hidden = guides.find((g) => g.status === 0)!
     const shown = guides.find((g) => g.status === 1 && g.cities.length === 0)!
@@ -236,7 +236,7 @@ describe('guide list through its indexes', () => {
       await db.updateTable('guides').set({ status }).where('id', '=', g.id).execute()
       g.status = status
     }
-    const counts = () => Promise.all(['王', '真', '名', 'x', '京', '北京'].map(async (k) => [await total(k), scan({ keyword: k, sort: 'default' }).length]))
+    const counts = () => Promise.all(['王', '真', '名', 'x', '京', '北京', 'xyz京', '京市', '北京市', 'yz京真名'].map(async (k) => [await total(k), scan({ keyword: k, sort: 'default' }).length]))
     const check = async () => {
       for (const [got, want] of await counts()) expect(got).toBe(want)
     }
@@ -253,9 +253,13 @@ describe('guide list through its indexes', () => {
     shown.cities.push(beijing)
     expect(await total('京')).toBe(before + 1)
     await check()
-    await db.updateTable('guides').set({ nickname: 'xyz京' }).where('id', '=', shown.id).execute()
-    shown.nickname = 'xyz京'
+    await db.updateTable('guides').set({ nickname: 'xyz京', name: 'xyz京真名' }).where('id', '=', shown.id).execute()
+    Object.assign(shown, { nickname: 'xyz京', name: 'xyz京真名' })
     await check()
+    await db.updateTable('cities').set({ name: '北京市' }).where('id', '=', beijing).execute()
+    cityNames[beijing] = '北京市'
+    await check()
+    expect(await total('北京市')).toBeGreaterThan(0)
     expect(await total('京', { experience_min: shown.experience_years, experience_max: shown.experience_years })).toBe(
       scan({ keyword: '京', sort: 'default', experience_min: shown.experience_years, experience_max: shown.experience_years }).length,
     )
