@@ -143,11 +143,12 @@ function printPlans(c: Catalogue): void {
   console.log('  query plan of the count of a keyword without a city, with a stay:')
   for (const [label, body] of [
     ['one character', { keyword: '小', ...days }],
+    ['one character, late stay', { keyword: '小', time_start: day(400), time_end: day(402) }],
     ['one character + level', { keyword: '小', levels: ['金牌导游'], ...days }],
     ['two characters', { keyword: '导游', ...days }],
     ['three or more', { keyword: '王强导', ...days }],
   ] as const) {
-    console.log(`    ${label.padEnd(22)} ${planOf(sqlite, keywordCountStatement(guideFilter(body) as GuideFilter & { keyword: string }))}`)
+    console.log(`    ${label.padEnd(26)} ${planOf(sqlite, keywordCountStatement(guideFilter(body) as GuideFilter & { keyword: string }))}`)
   }
   sqlite.close()
 }

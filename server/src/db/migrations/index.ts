@@ -12,6 +12,7 @@ import * as partialRefunds from './0009_partial_refunds'
 import * as rateLimits from './0010_rate_limits'
 import * as guideSearchPieces from './0011_guide_search_pieces'
 import * as guideSearchNames from './0012_guide_search_names'
+import * as closedPeriodByDate from './0013_closed_period_by_date'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_rate_limits': rateLimits,
   '0011_guide_search_pieces': guideSearchPieces,
   '0012_guide_search_names': guideSearchNames,
+  '0013_closed_period_by_date': closedPeriodByDate,
 }

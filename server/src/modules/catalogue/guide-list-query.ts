@@ -1,6 +1,7 @@
 // The filtered guide list as hand-written SQL: one statement gives the page, the languages and cities of
-// its guides and the number of matches (a keyword over the whole catalogue counts in a statement before). Built as text with every value a parameter; the texts differ only by
-// which filters are set and how many levels or languages, so the kept prepared statements stay few.
+// its guides and the number of matches (a keyword over the whole catalogue is counted by a statement of its
+// own first). Built as text with every value a parameter; the texts differ only by which filters are set
+// and how many levels or languages, so the kept prepared statements stay few.
 import type { GuidePageReply } from '@wayzo/contract'
 import { CompiledQuery } from 'kysely'
 import type { CatalogueDb } from './db'
@@ -145,13 +146,30 @@ export function keywordCountStatement(f: GuideFilter & { keyword: string }): { t
     return { text: `select count(*) as n, ${size} from guides as g where ${where.text}`, params: where.params }
   }
   const readsRow = f.levels.length > 0 || f.experienceMin !== undefined || f.experienceMax !== undefined
-  const where = terms((add) => {
-    add('s.piece = lower(?)', f.keyword)
-    otherTerms(f, readsRow ? 'g.id' : 's.guide_id', add)
-  })
-  // "cross join" keeps the index entries outermost: the planner may not start from the guides.
-  const from = readsRow ? 'guide_search_pieces as s cross join guides as g on g.id = s.guide_id' : 'guide_search_pieces as s'
-  return { text: `select count(*) as n, ${size} from ${from} where ${where.text}`, params: where.params }
+  if (readsRow) {
+    const where = terms((add) => {
+      add('s.piece = lower(?)', f.keyword)
+      otherTerms(f, 'g.id', add)
+    })
+    // "cross join" keeps the index entries outermost: the planner may not start from the guides.
+    return { text: `select count(*) as n, ${size} from guide_search_pieces as s cross join guides as g on g.id = s.guide_id where ${where.text}`, params: where.params }
+  }
+  const entries = (withDays: boolean) => {
+    const where = terms((add) => {
+      add('s.piece = lower(?)', f.keyword)
+      otherTerms(withDays ? f : { ...f, days: undefined }, 's.guide_id', add)
+    })
+    return { text: `(select count(*) from guide_search_pieces as s where ${where.text})`, params: where.params }
+  }
+  const all = entries(false)
+  if (!f.days) return { text: `select ${all.text} as n, ${size}`, params: all.params }
+  // A stay that starts after the last closed period ends blocks nobody: the count then skips the lookup
+  // of every match's periods (the latest end is one step down the date index).
+  const free = entries(true)
+  return {
+    text: `select case when ? > (select max(p.end_date) from guide_closed_periods as p) then ${all.text} else ${free.text} end as n, ${size}`,
+    params: [f.days.start, ...all.params, ...free.params],
+  }
 }
 
 /** The columns the filters and orders read: all of them in one narrow index, so candidates are judged there. */

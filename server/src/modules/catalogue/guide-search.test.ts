@@ -153,6 +153,9 @@ const FILTERS: Omit<Query, 'sort'>[] = [
   { levels: ['金牌导游', '高级导游', '初级导游'], experience_min: 2 },
   { languages: ['英语'], experience_max: 3 },
   { time_start: '2031-05-04', time_end: '2031-05-06' },
+  // On the last day any period ends, and after it (when no period can block anyone).
+  { time_start: '2031-05-08', time_end: '2031-05-08' },
+  { time_start: '2031-05-09', time_end: '2031-05-20' },
 ]
 
 describe('guide list through its indexes', () => {
@@ -260,6 +263,12 @@ describe('guide list through its indexes', () => {
     cityNames[beijing] = '北京市'
     await check()
     expect(await total('北京市')).toBeGreaterThan(0)
+    // A guide blocked twice on the stay leaves the total once.
+    const stay = { time_start: '2031-05-01', time_end: '2031-05-09' }
+    const twice = guides.find((g) => g.status === 1 && g.closed.length > 0)!
+    await db.insertInto('guide_closed_periods').values({ guide_id: twice.id, start_date: '2031-05-02', end_date: '2031-05-03', reason: '' }).execute()
+    twice.closed.push(['2031-05-02', '2031-05-03'])
+    for (const k of ['真', '名', twice.nickname.slice(0, 1)]) expect(await total(k, stay)).toBe(scan({ keyword: k, sort: 'default', ...stay }).length)
     expect(await total('京', { experience_min: shown.experience_years, experience_max: shown.experience_years })).toBe(
       scan({ keyword: '京', sort: 'default', experience_min: shown.experience_years, experience_max: shown.experience_years }).length,
     )
