@@ -4,6 +4,9 @@
 // and how many levels or languages, so the kept prepared statements stay few.
 import type { GuidePageReply } from '@wayzo/contract'
 import { CompiledQuery } from 'kysely'
+import { type DialectSql, type Engine, dialectOf, engineOf } from '../../db/dialect'
+import { keywordMatch as postgresKeywordMatch, postgresSql } from '../../db/dialect/postgres'
+import { sqliteSql } from '../../db/dialect/sqlite'
 import type { CatalogueDb } from './db'
 import type { GuideFilter } from './input'
 import { type GuideExtras, type GuideRow, guideRecord } from './records'
@@ -91,10 +94,13 @@ function terms(build: (add: Add) => void): Where {
   return { text: all.join(' and '), params }
 }
 
-function matching(f: GuideFilter, use: KeywordUse = 'drive'): Where {
+function matching(f: GuideFilter, engine: Engine, use: KeywordUse = 'drive'): Where {
   return terms((add) => {
     add('g.status = 1')
-    if (f.keyword) sqliteKeyword(f.keyword, use, add)
+    if (f.keyword && engine === 'postgres') {
+      const keyword = postgresKeywordMatch(f.keyword)
+      add(keyword.text, ...keyword.params)
+    } else if (f.keyword) sqliteKeyword(f.keyword, use, add)
     otherTerms(f, 'g.id', add)
   })
 }
@@ -119,9 +125,8 @@ interface ListedRow extends GuideRow {
   cities: string
 }
 
-const extrasOf = (id: string) => `(select json_group_array(l.language order by l.sort, l.language) from guide_languages as l where l.guide_id = ${id}) as languages,
-    (select json_group_array(json_array(c.id, c.name) order by gc.sort, gc.city_id)
-      from guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = ${id}) as cities`
+const extrasOf = (d: DialectSql, id: string) => `${d.jsonList('l.language', `guide_languages as l where l.guide_id = ${id}`, 'l.sort, l.language')} as languages,
+    ${d.jsonList(d.jsonPair('c.id', 'c.name'), `guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = ${id}`, 'gc.sort, gc.city_id')} as cities`
 
 const readExtras = (row: { languages: string; cities: string }): GuideExtras => ({
   languages: JSON.parse(row.languages) as string[],
@@ -129,20 +134,20 @@ const readExtras = (row: { languages: string; cities: string }): GuideExtras => 
 })
 
 /** The statement counting the guides that match; page and order play no part. */
-export function countStatement(f: GuideFilter): { text: string; params: unknown[] } {
-  const where = matching(f)
+export function countStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
+  const where = matching(f, engine)
   return { text: `select count(*) as n from guides as g where ${where.text}`, params: where.params }
 }
 
 /**
- * The number of matches of a keyword search and the highest guide id (a bound on the catalogue's size).
+ * SQLite: the number of matches of a keyword search and the highest guide id (a bound on the catalogue's size).
  * A short keyword counts its index entries, which hold active guides only, so the guides' rows are read
  * only for a filter on their own columns.
  */
 export function keywordCountStatement(f: GuideFilter & { keyword: string }): { text: string; params: unknown[] } {
   const size = '(select max(id) from guides) as guides'
   if (!isShort(f.keyword)) {
-    const where = matching(f)
+    const where = matching(f, 'sqlite')
     return { text: `select count(*) as n, ${size} from guides as g where ${where.text}`, params: where.params }
   }
   const readsRow = f.levels.length > 0 || f.experienceMin !== undefined || f.experienceMax !== undefined
@@ -175,7 +180,7 @@ export function keywordCountStatement(f: GuideFilter & { keyword: string }): { t
 /** The columns the filters and orders read: all of them in one narrow index, so candidates are judged there. */
 const SORT_COLUMNS = ['id', 'recommend', 'rating', 'review_count', 'service_count', 'experience_years']
 
-/** The index that holds each order (migration 0007): walked, it gives the guides in list order. */
+/** The SQLite index that holds each order (migration 0007): walked, it gives the guides in list order. */
 const SORT_INDEXES: Record<GuideFilter['sort'], string> = {
   default: 'guide_order_default',
   rating_desc: 'guide_order_rating_desc',
@@ -186,34 +191,41 @@ const SORT_INDEXES: Record<GuideFilter['sort'], string> = {
 }
 
 /** The guides' rows and extras, read for the page `inner` only; the outer order repeats the inner one over those few. */
-const withExtras = (inner: string, sort: GuideFilter['sort']) => `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total, ${extrasOf('g.id')}
+const withExtras = (inner: string, sort: GuideFilter['sort'], engine: Engine) => `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total,
+    ${extrasOf(engine === 'postgres' ? postgresSql : sqliteSql, 'g.id')}
     from (${inner}) as p inner join guides as g on g.id = p.id order by ${ordered('p', sort)}`
 
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
-export function pageStatement(f: GuideFilter): { text: string; params: unknown[] } {
-  const where = matching(f)
+export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
+  const where = matching(f, engine)
   const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
   // A list of a city or a keyword starts from the index of its few candidates and sorts them: the count
   // is a window over that one pass. Any other list is read in sort-index order and stops at the page;
   // a window would make SQLite sort every match, so the count is a subquery of its own, run once.
   const driven = f.cityId !== undefined || f.keyword !== undefined
+  // PostgreSQL's planner costs a window under a limit as if it stopped early, walks a sort index past every
+  // guide and probes each; behind the fence of "offset 0" it gathers the candidates from their index first.
+  const candidates =
+    engine === 'postgres'
+      ? `select m.*, count(*) over () as total from (select ${columns} from guides as g where ${where.text} offset 0) as m order by ${ordered('m', f.sort)} limit ? offset ?`
+      : `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
   const inner = driven
-    ? `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
+    ? candidates
     : `select ${columns}, (select count(*) from guides as g where ${where.text}) as total
         from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
-  return { text: withExtras(inner, f.sort), params: [...where.params, ...(driven ? [] : where.params), f.size, (f.page - 1) * f.size] }
+  return { text: withExtras(inner, f.sort, engine), params: [...where.params, ...(driven ? [] : where.params), f.size, (f.page - 1) * f.size] }
 }
 
 /**
- * A page of a keyword that many guides match: the order's index is walked and each guide checked against
+ * SQLite: a page of a keyword that many guides match: the order's index is walked and each guide checked against
  * the filters until the page is full, instead of sorting every match. The total is known already.
  */
 export function walkStatement(f: GuideFilter): { text: string; params: unknown[] } {
-  const where = matching(f, 'probe')
+  const where = matching(f, 'sqlite', 'probe')
   const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
   const inner = `select ${columns}, null as total from guides as g indexed by ${SORT_INDEXES[f.sort]}
     where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
-  return { text: withExtras(inner, f.sort), params: [...where.params, f.size, (f.page - 1) * f.size] }
+  return { text: withExtras(inner, f.sort, 'sqlite'), params: [...where.params, f.size, (f.page - 1) * f.size] }
 }
 
 /**
@@ -237,8 +249,8 @@ const listed = (rows: ListedRow[]): ListedGuide[] =>
  * A keyword search over the whole catalogue counts first, over the keyword's index, and then reads the
  * page the cheaper way for that many matches; every other list is one statement.
  */
-export async function readPage(run: RunStatement, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
-  if (f.keyword !== undefined && f.cityId === undefined && f.guideId === undefined) {
+export async function readPage(run: RunStatement, f: GuideFilter, engine: Engine = 'sqlite'): Promise<{ rows: ListedGuide[]; total: number }> {
+  if (engine === 'sqlite' && f.keyword !== undefined && f.cityId === undefined && f.guideId === undefined) {
     const count = keywordCountStatement({ ...f, keyword: f.keyword })
     const [counted] = await run<{ n: number; guides: number | null }>(count.text, count.params)
     const total = Number(counted.n)
@@ -246,19 +258,21 @@ export async function readPage(run: RunStatement, f: GuideFilter): Promise<{ row
     const page = walks(f, total, Number(counted.guides ?? 0)) ? walkStatement(f) : pageStatement(f)
     return { rows: listed(await run<ListedRow>(page.text, page.params)), total }
   }
-  const page = pageStatement(f)
+  const page = pageStatement(f, engine)
   const rows = await run<ListedRow>(page.text, page.params)
   // A page past the last match carries no count of its own.
   let total = rows.length ? Number(rows[0].total) : 0
   if (!rows.length && f.page > 1) {
-    const count = countStatement(f)
+    const count = countStatement(f, engine)
     total = Number((await run<{ n: number }>(count.text, count.params))[0].n)
   }
   return { rows: listed(rows), total }
 }
 
 export function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
-  return readPage(async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows as R[], f)
+  const dialect = dialectOf(db)
+  const run = async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(dialect.statement(text), params))).rows as R[]
+  return readPage(run, f, engineOf(db))
 }
 
 /** The list's reply from a page read by `readPage`. */

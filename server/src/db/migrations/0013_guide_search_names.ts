@@ -3,9 +3,11 @@
 // With the city names in it, a keyword such as a city's name had trigrams that nearly every guide has, and
 // the index handed back most of the catalogue for the LIKE rule to judge guide by guide. Cities are few, so
 // a keyword is now matched against their names directly and their guides read from the city index; the
-// trigram table answers for nickname and name, the texts that differ from guide to guide.
+// trigram table answers for nickname and name, the texts that differ from guide to guide. PostgreSQL keeps
+// its own search rows (dialect/postgres.ts); nothing changes there.
 import { type Kysely, sql } from 'kysely'
-import * as previous from './0011_guide_search_pieces'
+import { engineOf } from '../dialect'
+import * as previous from './0012_guide_search_pieces'
 
 /** The characters and pairs of the texts of every active guide of `ids`, as the previous migration made them. */
 function pieceRows(ids: string): string {
@@ -53,6 +55,7 @@ export async function reindexAll(db: Kysely<any>): Promise<void> {
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
+  if (engineOf(db) === 'postgres') return
   for (const name of Object.keys(previous.TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
   await sql`drop table if exists guide_search`.execute(db)
   await sql`create virtual table guide_search_names using fts5(nickname, name, tokenize = 'trigram')`.execute(db)
@@ -61,6 +64,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  if (engineOf(db) === 'postgres') return
   for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
   await sql`drop table if exists guide_search_names`.execute(db)
   await sql`create virtual table guide_search using fts5(nickname, name, cities, tokenize = 'trigram')`.execute(db)

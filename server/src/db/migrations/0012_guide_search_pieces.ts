@@ -9,8 +9,10 @@
 // no look at the guides either; a change of status indexes the guide again.
 //
 // The FTS5 trigram table for keywords of three or more characters stays as it was; these triggers keep
-// both in step, replacing those that kept the old pieces table.
+// both in step, replacing those that kept the old pieces table. PostgreSQL keeps its own search rows
+// (dialect/postgres.ts); nothing changes there.
 import { type Kysely, sql } from 'kysely'
+import { engineOf } from '../dialect'
 import * as previous from './0007_guide_search'
 
 /** The search row of every guide of `ids` (an SQL list or subquery), for the trigram table. */
@@ -66,6 +68,7 @@ export async function reindexAll(db: Kysely<any>): Promise<void> {
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
+  if (engineOf(db) === 'postgres') return
   for (const name of Object.keys(previous.TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
   await sql`drop table if exists guide_search_grams`.execute(db)
   await sql`create table guide_search_pieces (piece text not null, guide_id integer not null, primary key (piece, guide_id)) without rowid`.execute(db)
@@ -74,6 +77,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  if (engineOf(db) === 'postgres') return
   for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
   await sql`drop table if exists guide_search_pieces`.execute(db)
   await sql`create table guide_search_grams (gram text not null, guide_id integer not null, primary key (gram, guide_id)) without rowid`.execute(db)
