@@ -94,7 +94,11 @@ export function listenForChanges(url: string, options: ListenOptions = {}): Chan
       lost(next, error as Error)
       return
     }
-    if (client !== next) return
+    // Closed (or given up) while connecting.
+    if (client !== next) {
+      await next.end().catch(() => undefined)
+      return
+    }
     release?.()
     release = null
     heartbeat = setInterval(
