@@ -106,3 +106,20 @@ export function payOrder(mobile: string, orderId: number): void {
   expect(sn, `trade of order ${orderId}`).toBeTruthy()
   ops('pay:confirm', sn!)
 }
+
+/** One pull-down gesture on the page's refresh area, as a finger would draw it. */
+export async function pullDown(page: Page) {
+  await page.evaluate(async () => {
+    const target = document.querySelector('.van-pull-refresh__track') as HTMLElement
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 150, clientY: y })
+    const send = (type: string, y: number) =>
+      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 16))
+    send('touchstart', 100)
+    for (let y = 110; y <= 400; y += 15) {
+      send('touchmove', y)
+      await pause()
+    }
+    send('touchend', 400)
+  })
+}

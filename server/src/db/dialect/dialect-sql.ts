@@ -6,6 +6,8 @@ export interface DialectSql {
   refreshPlannerStatistics(db: Kysely<any>): Promise<void>
   /** After rows were written with their ids given: the next id the database makes follows the largest. */
   syncIdSequences(db: Kysely<any>): Promise<void>
+  /** Parameters a bulk insert binds per statement, well below the engine's limit. */
+  parametersPerStatement: number
   /** A hand-written statement with `?` for each parameter, in the engine's own notation. */
   statement(text: string): string
   /** A subquery giving the JSON text of the list of `value` over `from` (its tables and conditions) in `order`; "[]" for none. */

@@ -5,8 +5,11 @@ import type { DialectSql } from './dialect-sql'
 const card = (id: string) => `'88' || lpad(${id}::text, greatest(8, length(${id}::text)), '0')`
 
 export const postgresSql: DialectSql = {
+  // Autovacuum keeps the statistics fresh once there are some; a new or freshly loaded database gets them now.
   async refreshPlannerStatistics(db) {
-    await sql`analyze`.execute(db)
+    const { rows } = await sql<{ never: boolean }>`select count(*) filter (where coalesce(last_analyze, last_autoanalyze) is null) > 0 as never
+      from pg_stat_user_tables where relname in ('guides', 'guide_cities', 'guide_search')`.execute(db)
+    if (rows[0]?.never !== false) await sql`analyze`.execute(db)
   },
 
   async syncIdSequences(db) {
@@ -16,6 +19,9 @@ export const postgresSql: DialectSql = {
           r.table_name, r.column_name, r.column_name, r.table_name);
       end loop; end $$`.execute(db)
   },
+
+  // The protocol allows 65535; fewer round trips matter more here than on an embedded database.
+  parametersPerStatement: 20_000,
 
   statement(text) {
     let n = 0
@@ -92,11 +98,12 @@ const FUNCTIONS = `
     select coalesce(array_agg(distinct substr(body, i, w)), '{}') from generate_series(1, length(body)) as i, (values (1), (2)) as v(w)
     where i + w - 1 <= length(body) $$;
   create function guide_search_refresh(ids bigint[]) returns void language sql as $$
+    delete from guide_search where guide_id in (select unnest(ids));
     insert into guide_search (guide_id, body, pieces)
-    select t.id, t.body, guide_pieces(t.body) from (select g.id, ascii_lower(g.nickname || chr(10) || g.name || chr(10)
-      || coalesce((select string_agg(c.name, chr(10) order by c.id) from guide_cities as gc inner join cities as c on c.id = gc.city_id
-      where gc.guide_id = g.id), '')) as body from guides as g where g.id = any(ids)) as t
-    on conflict (guide_id) do update set body = excluded.body, pieces = excluded.pieces $$;
+    select t.id, t.body, guide_pieces(t.body) from (select g.id, ascii_lower(g.nickname || chr(10) || g.name || chr(10) || coalesce(x.names, '')) as body
+      from guides as g left join (select gc.guide_id, string_agg(c.name, chr(10) order by c.id) as names from guide_cities as gc
+        inner join cities as c on c.id = gc.city_id where gc.guide_id in (select unnest(ids)) group by gc.guide_id) as x on x.guide_id = g.id
+      where g.id in (select unnest(ids))) as t $$;
   create function guide_search_added() returns trigger language plpgsql as $$
     begin perform guide_search_refresh(array(select id from added)); return null; end $$;
   create function guide_search_renamed() returns trigger language plpgsql as $$
@@ -136,7 +143,6 @@ export async function dropGuideSearch(db: Kysely<any>): Promise<void> {
 
 /** Indexes every guide again, in one statement (a bulk load, a new index). */
 export async function reindexGuideSearch(db: Kysely<any>): Promise<void> {
-  await sql`delete from guide_search`.execute(db)
   await sql`select guide_search_refresh(array(select id from guides))`.execute(db)
 }
 

@@ -12,6 +12,8 @@ export const sqliteSql: DialectSql = {
   // SQLite numbers new rows after the largest id, whoever gave it.
   syncIdSequences: async () => {},
 
+  parametersPerStatement: 900,
+
   statement: (text) => text,
 
   jsonList: (value, from, order) => `(select json_group_array(${value} order by ${order}) from ${from})`,

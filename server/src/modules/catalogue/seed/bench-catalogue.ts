@@ -20,7 +20,15 @@ export interface BenchCatalogueOptions {
 async function suspendUpkeep(db: Kysely<Database>): Promise<() => Promise<void>> {
   if (engineOf(db) === 'postgres') {
     await dropGuideSearchUpkeep(db)
-    return () => addGuideSearchUpkeep(db)
+    // Indexes behind a key or unique constraint stay: the rows are checked against them as they come.
+    const indexes = await sql<{ name: string; definition: string }>`select indexname as name, indexdef as definition from pg_indexes
+      where schemaname = current_schema() and tablename in ('guides', 'guide_cities', 'guide_languages', 'guide_closed_periods', 'guide_reviews')
+      and indexname not in (select conname from pg_constraint)`.execute(db)
+    for (const index of indexes.rows) await sql.raw(`drop index ${index.name}`).execute(db)
+    return async () => {
+      for (const index of indexes.rows) await sql.raw(index.definition).execute(db)
+      await addGuideSearchUpkeep(db)
+    }
   }
   for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger ${name}`).execute(db)
   const indexes = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master
