@@ -1,9 +1,12 @@
-// Import rules of the app and the shared contract: no circles, and imports only go down a layer
-// (pages → components / diy → core → platform). The server is not checked yet: its modules and db/
-// still form one circle, which has to be untangled before server/ can be added here.
+// Import rules: no circles anywhere, and imports only go down a layer. The app: pages → components / diy →
+// core → platform. The server: the composition root (app.ts and its neighbours) → modules → shared → http → db,
+// where a module uses another only through its index.ts and everyone may name the row types of schema.ts.
 import path from 'node:path'
 
 const notTest = '(\\.test\\.ts$|/test/)'
+// Tests and their kits build whole servers and databases, so they may reach anywhere but into a circle.
+const notServerTest = '(\\.test\\.ts$|^server/test/|/test-[a-z]+\\.ts$)'
+const serverRoot = '^server/src/[^/]+\\.ts$'
 
 export default {
   forbidden: [
@@ -48,6 +51,55 @@ export default {
       comment: 'Two pages that share something share a component or a core module; helpers beside the pages of one folder are fine.',
       from: { path: '^app/src/(pages|addons/[^/]+/pages)/([^/]+)/', pathNot: notTest },
       to: { path: '^app/src/(pages|addons/[^/]+/pages)/', pathNot: '^app/src/$1/$2/.+\\.ts$' },
+    },
+    {
+      name: 'db-is-the-ground',
+      severity: 'error',
+      comment: 'The database layer opens, migrates and runs statements; it knows no module, helper or route.',
+      from: { path: '^server/src/db/', pathNot: notServerTest },
+      to: { path: '^server/src/', pathNot: '^server/src/db/' },
+    },
+    {
+      name: 'http-below-the-modules',
+      severity: 'error',
+      comment: 'Envelope, errors, static files and rate limits serve every module and know none of them.',
+      from: { path: '^server/src/http/', pathNot: notServerTest },
+      to: { path: ['^server/src/(modules|shared|ops)/', serverRoot], pathNot: '^server/src/(config|schema)\\.ts$' },
+    },
+    {
+      name: 'shared-below-the-modules',
+      severity: 'error',
+      comment: 'Helpers several modules use live below all of them.',
+      from: { path: '^server/src/shared/', pathNot: notServerTest },
+      to: { path: ['^server/src/(modules|ops)/', serverRoot], pathNot: '^server/src/(config|schema)\\.ts$' },
+    },
+    {
+      name: 'modules-below-the-root',
+      severity: 'error',
+      comment: 'The composition root puts the modules together; a module never imports it back.',
+      from: { path: '^server/src/modules/', pathNot: notServerTest },
+      to: { path: ['^server/src/ops/', serverRoot], pathNot: '^server/src/(config|schema)\\.ts$' },
+    },
+    {
+      name: 'modules-meet-at-their-index',
+      severity: 'error',
+      comment: 'A module uses another through its index.ts, never its internals.',
+      from: { path: '^server/src/modules/([^/]+)/', pathNot: notServerTest },
+      to: { path: '^server/src/modules/', pathNot: ['^server/src/modules/$1/', '^server/src/modules/[^/]+/index\\.ts$'] },
+    },
+    {
+      name: 'schema-is-types-only',
+      severity: 'error',
+      comment: 'The row types of every table; a value import would load every module from below.',
+      from: { pathNot: serverRoot },
+      to: { path: '^server/src/schema\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'tables-are-row-types',
+      severity: 'error',
+      comment: 'The schema gathers the tables files; those import nothing of the server, so the schema closes no circle.',
+      from: { path: ['^server/src/schema\\.ts$', '(^server/src/db|^server/src/modules/[^/]+)/tables\\.ts$'] },
+      to: { path: '^server/src/', pathNot: '(^server/src/db|^server/src/modules/[^/]+)/tables\\.ts$' },
     },
     {
       name: 'contract-stands-alone',

@@ -202,10 +202,13 @@ async function printWeight(beforeDrawn: string[], loadedFiles: string[], dist: s
   const total = js + css
   console.log(`First screen (splash, then booking home; files asked for before the home was drawn), gzip JS + CSS, ${loaded.length} files:`)
   console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)}  (goal <= 90 KB: ${verdict(total <= 90 * 1024)})`)
-  console.log(`  bare Vue + Pinia + Vant app (${bare.components.length} Vant components: ${bare.components.join(', ')}): ${kb(bare.gzip)}`)
-  console.log(`  ratio ${(total / bare.gzip).toFixed(2)}x  (goal <= 1.2x: ${verdict(total <= bare.gzip * 1.2)})`)
+  console.log(`  bare Vue + Pinia + Vant app, same build, ${bare.components.length} Vant components (${bare.components.join(', ')}):`)
+  console.log(`    as Vant ships it, its whole icon font inlined in the CSS   ${kb(bare.gzip).padStart(9)}  ratio ${(total / bare.gzip).toFixed(2)}x  (goal <= 1.2x: ${verdict(total <= bare.gzip * 1.2)})`)
+  console.log(
+    `    with the app's icon subset (font file ${kb(bare.subsetFont)}, not counted)  ${kb(bare.subsetGzip).padStart(9)}  ratio ${(total / bare.subsetGzip).toFixed(2)}x  (goal <= 1.2x: ${verdict(total <= bare.subsetGzip * 1.2)})`,
+  )
   const laterGzip = later.reduce((sum, p) => sum + gzipOf(p), 0)
-  console.log(`  loaded after the home was drawn (idle): ${later.length} files, ${kb(laterGzip)}; all together ${kb(total + laterGzip)} = ${((total + laterGzip) / bare.gzip).toFixed(2)}x`)
+  console.log(`  loaded after the home was drawn (idle): ${later.length} files, ${kb(laterGzip)}; all together ${kb(total + laterGzip)} = ${((total + laterGzip) / bare.gzip).toFixed(2)}x / ${((total + laterGzip) / bare.subsetGzip).toFixed(2)}x the two bare builds`)
   for (const path of later) console.log(`    ${path.padEnd(44)} ${kb(gzipOf(path)).padStart(9)}`)
   const owners = weightByOwner(loaded, chunks)
   const packages = owners.filter(([owner]) => !owner.startsWith('app/src/'))

@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { loadConfig } from '../server/src/config'
-import { openDatabase } from '../server/src/db'
-import { seedBenchCatalogue } from '../server/src/db/seed/bench-catalogue'
+import { openDatabase } from '../server/src/database'
+import { seedBenchCatalogue } from '../server/src/modules/catalogue/seed/bench-catalogue'
 import { root, startProcess, tempDir, freePort } from './lib'
 
 const TARGET_GUIDES = 300

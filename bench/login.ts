@@ -2,7 +2,7 @@
 // chosen for safety; the figure shows what one process can take.
 import { join } from 'node:path'
 import autocannon from 'autocannon'
-import { openDatabase } from '../server/src/db'
+import { openDatabase } from '../server/src/database'
 import { createBenchUsers } from '../server/src/modules/account/bench'
 import { load, startProcess, tempDir, freePort } from './lib'
 

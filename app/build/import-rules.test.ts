@@ -28,18 +28,49 @@ const files: Record<string, string> = {
   'contract/src/index.ts': "import '../../app/src/core/cache'",
 }
 
+// The server's layers: root → modules (meeting at their index) → shared → http → db, with the row types below all.
+const serverFiles: Record<string, string> = {
+  'server/src/app.ts': "import './modules/order/service'\nimport './seed'\nimport './config'",
+  'server/src/seed.ts': "import './modules/auth/seed'",
+  'server/src/config.ts': 'export const config = 1',
+  'server/src/schema.ts': "import type { A } from './modules/auth/tables'\nimport type { G } from './db/tables'\nexport type Db = A & G",
+  'server/src/db/index.ts': "import './statements'\nimport '../modules/auth/seed'",
+  'server/src/db/statements.ts': 'export const statements = 1',
+  'server/src/db/tables.ts': 'export interface G { g: 1 }',
+  'server/src/db/db.test.ts': "import '../seed'",
+  'server/src/http/envelope.ts': "import type { Db } from '../schema'\nimport '../config'\nimport '../db/index'\nexport const ok = (db: Db) => db",
+  'server/src/http/bad.ts': "import '../shared/errors'",
+  'server/src/shared/errors.ts': "import '../http/envelope'\nexport const refuse = 1",
+  'server/src/shared/bad.ts': "import '../modules/order/index'",
+  'server/src/modules/auth/tables.ts': "import '../../config'\nexport interface A { a: 1 }",
+  'server/src/modules/auth/users.ts': "import type { Db } from '../../schema'\nexport const users = (db: Db) => db",
+  'server/src/modules/auth/seed.ts': "import './users'",
+  'server/src/modules/auth/index.ts': "export * from './users'",
+  'server/src/modules/order/index.ts': "export * from './service'",
+  'server/src/modules/order/service.ts': "import type { Db } from '../../schema'\nimport '../../config'\nimport '../../shared/errors'\nimport '../auth/index'\nimport '../wallet/index'\nexport const service = (db: Db) => db",
+  'server/src/modules/order/order.test.ts': "import '../pay/service'\nimport '../../app'",
+  'server/src/modules/pay/service.ts': "import '../order/service'",
+  'server/src/modules/pay/bad.ts': "import '../../app'",
+  // Two modules that use each other close a circle even through their indexes.
+  'server/src/modules/wallet/index.ts': "import { service } from '../order/index'\nimport { type Db, rows } from '../../schema'\nexport const credit = (db: Db) => service(db) && rows",
+}
+
 const root = mkdtempSync(join(tmpdir(), 'import-rules-'))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-it('reports each fault under its rule and lets the layered imports through', async () => {
-  for (const [path, text] of Object.entries(files)) {
+async function violations(tree: Record<string, string>, folders: string[]): Promise<string[]> {
+  for (const [path, text] of Object.entries(tree)) {
     mkdirSync(dirname(join(root, path)), { recursive: true })
     writeFileSync(join(root, path), text)
   }
   const { tsConfig: _alias, ...options } = config.options
-  const result = await cruise(['app/src', 'contract/src'], { ...options, baseDir: root, validate: true, ruleSet: { forbidden: config.forbidden } })
+  const result = await cruise(folders, { ...options, baseDir: root, validate: true, ruleSet: { forbidden: config.forbidden } })
   if (typeof result.output === 'string') throw new Error(result.output)
-  const found = result.output.summary.violations.map((v) => `${v.rule.name}: ${v.from} → ${v.to}`).sort()
+  return result.output.summary.violations.map((v) => `${v.rule.name}: ${v.from} → ${v.to}`).sort()
+}
+
+it('reports each fault under its rule and lets the layered imports through', async () => {
+  const found = await violations(files, ['app/src', 'contract/src'])
   expect(found).toEqual(
     [
       'components-below-the-pages: app/src/diy/text/index.ts → app/src/pages/user/index.ts',
@@ -50,6 +81,21 @@ it('reports each fault under its rule and lets the layered imports through', asy
       'no-page-imports-a-page: app/src/pages/user/index.ts → app/src/addons/shop/pages/list/index.ts',
       'platform-stays-down: app/src/platform/ui/bad.ts → app/src/core/cache.ts',
       'service-worker-stands-alone: app/src/service-worker/sw.ts → app/src/platform/http/web.ts',
+    ].sort(),
+  )
+})
+
+it('keeps the server in its layers: each fault under its rule, the layered imports and the tests let through', async () => {
+  expect(await violations(serverFiles, ['server/src'])).toEqual(
+    [
+      'db-is-the-ground: server/src/db/index.ts → server/src/modules/auth/seed.ts',
+      'http-below-the-modules: server/src/http/bad.ts → server/src/shared/errors.ts',
+      'modules-below-the-root: server/src/modules/pay/bad.ts → server/src/app.ts',
+      'modules-meet-at-their-index: server/src/modules/pay/service.ts → server/src/modules/order/service.ts',
+      'no-circular: server/src/modules/order/index.ts → server/src/modules/order/service.ts',
+      'schema-is-types-only: server/src/modules/wallet/index.ts → server/src/schema.ts',
+      'shared-below-the-modules: server/src/shared/bad.ts → server/src/modules/order/index.ts',
+      'tables-are-row-types: server/src/modules/auth/tables.ts → server/src/config.ts',
     ].sort(),
   )
 })

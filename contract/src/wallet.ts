@@ -134,3 +134,11 @@ export interface WithdrawRecord {
   /** Staff's note on a decision; empty while pending. */
   review_note: string
 }
+
+/** One page of the wallet's log or withdrawal records. */
+export interface WalletPage<T> {
+  lists: T[]
+  count: number
+  page_no: number
+  page_size: number
+}

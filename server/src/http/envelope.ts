@@ -5,7 +5,10 @@ export function ok<T>(data: T, msg = '', show: 0 | 1 = 0): ResponseEnvelope<T> {
   return { code: ResultCode.SUCCESS, msg, data, show }
 }
 
-export function fail(msg: string, data: unknown = []): ResponseEnvelope<unknown> {
+/** A FAILED reply; no endpoint's reply type stands in for it. */
+export type Failed = ResponseEnvelope<unknown> & { code: typeof ResultCode.FAILED }
+
+export function fail(msg: string, data: unknown = []): Failed {
   return { code: ResultCode.FAILED, msg, data, show: 1 }
 }
 

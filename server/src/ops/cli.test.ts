@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { REPO_ROOT } from '../config'
-import { openDatabase } from '../db'
+import { openDatabase } from '../database'
 import { userOfToken } from '../modules/auth/tokens'
 import { tempDir, testConfig } from '../../test/harness'
 
@@ -17,6 +17,7 @@ function ops(...args: string[]): { status: number; out: string; err: string } {
       env: {
         ...process.env,
         DATABASE_PATH: config.databasePath,
+        DATABASE_URL: config.databaseUrl ?? '',
         STATIC_DIR: config.staticDir,
         UPLOAD_DIR: config.uploadDir,
       },

@@ -1,12 +1,13 @@
 // Operator commands: what staff do by hand on the real platform. `npm run ops -- <command> [args]`.
 import { loadConfig } from '../config'
-import { type Db, openDatabase } from '../db'
+import { type Db, openDatabase } from '../database'
 import { ApiFailure } from '../http/envelope'
 import { accountCommands } from '../modules/account/ops'
 import { appManageCommands } from '../modules/app_manage/ops'
 import { issueToken } from '../modules/auth/tokens'
 import { findUserByMobile } from '../modules/auth/users'
 import { orderCommands } from '../modules/order/ops'
+import { payCommands } from '../modules/pay/ops'
 import { walletCommands } from '../modules/wallet/ops'
 
 interface Command {
@@ -32,6 +33,7 @@ const commands: Record<string, Command> = {
   },
   ...accountCommands,
   ...orderCommands,
+  ...payCommands,
   ...appManageCommands,
   ...walletCommands,
 }

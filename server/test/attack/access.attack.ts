@@ -9,6 +9,7 @@ import { PNG_1X1, type TestServer, startTestServer } from '../harness'
 import { issueToken } from '../../src/modules/auth/tokens'
 import { createUser } from '../../src/modules/auth/users'
 import { orderCommands } from '../../src/modules/order/ops'
+import { payCommands } from '../../src/modules/pay/ops'
 import { type BookingWorld, bookingWorld, day } from '../../src/modules/order/test-kit'
 import { ChangeType, credit } from '../../src/modules/wallet/wallet-service'
 import { collectRoutes } from './routes'
@@ -22,7 +23,7 @@ describe("user B on user A's records", () => {
   beforeAll(async () => {
     w = await bookingWorld()
     const A = w.token.wang
-    const run = (name: string, ...args: string[]) => orderCommands[name]!.run(w.db, args)
+    const run = (name: string, ...args: string[]) => ({ ...orderCommands, ...payCommands })[name]!.run(w.db, args)
     // Orders in several states: unpaid, paid, finished and reviewed.
     for (let i = 0; i < 3; i++) a.orders.push(await w.book(A, { travel_date: day(30 + i * 3), travel_end_date: day(30 + i * 3), contact_name: `甲联系人${i}`, remark: `甲的备注${i}` }))
     for (const id of a.orders.slice(1)) {

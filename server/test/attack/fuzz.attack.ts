@@ -6,7 +6,7 @@ import { BUSY_MSG } from '../../src/http/envelope'
 import { issueToken } from '../../src/modules/auth/tokens'
 import { rmSync } from 'node:fs'
 import { buildServer } from '../../src/app'
-import { openDatabase } from '../../src/db'
+import { openDatabase } from '../../src/database'
 import { type TestServer, tempDir, testConfig } from '../harness'
 import { type ProbedRoute, collectRoutes } from './routes'
 

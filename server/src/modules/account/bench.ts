@@ -1,6 +1,6 @@
 // For the log-in benchmark: many accounts with passwords, made quickly.
-import type { Db } from '../../db'
-import { createUser } from '../auth/users'
+import type { Db } from '../../schema'
+import { createUser } from '../auth'
 import { hashPassword } from './passwords'
 
 export interface BenchAccount {

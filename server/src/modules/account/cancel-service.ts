@@ -1,9 +1,9 @@
 // Account cancellation: one pending application per user, decided by staff through the operator CLI.
 import { type CancelAccountConditions, type CancelAccountStatus, CancelApplyStatus } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { isUniqueViolation, refuse } from './errors'
+import type { Db } from '../../schema'
+import { isUniqueViolation, refuse } from '../../shared/errors'
 import { endAllSessions } from './sessions'
-import { chinaTime } from './time-text'
+import { chinaTime } from '../../shared/time-text'
 
 const REVOKED = 3
 const STATUS_DESC = ['审核中', '已通过', '已拒绝'] as const

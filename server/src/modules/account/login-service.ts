@@ -1,10 +1,10 @@
 // Log-in by password, SMS code and member card, and the two steps a log-in may still need:
 // completing a new account, binding a mobile number.
 import { type LoginConfig, type LoginReply, LoginType, type LoginTypeValue, SmsScene } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { createUser } from '../auth/users'
-import type { Clock } from './clock'
-import { isUniqueViolation, refuse } from './errors'
+import type { Db } from '../../schema'
+import { createUser } from '../auth'
+import type { Clock } from '../../shared/clock'
+import { isUniqueViolation, refuse } from '../../shared/errors'
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, passwordMatches } from './passwords'
 import { promoteToken, startSession, tokenScope } from './sessions'
 import type { SmsService } from './sms-service'

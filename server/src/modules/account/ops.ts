@@ -1,10 +1,10 @@
 // Operator commands of the account: the sandbox SMS outbox and the review of cancellations.
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { approveCancel, rejectCancel } from './cancel-service'
-import { systemClock } from './clock'
-import { refuse } from './errors'
+import { systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
 import { lastSandboxSms } from './sms-provider'
-import { chinaTime } from './time-text'
+import { chinaTime } from '../../shared/time-text'
 
 interface OperatorCommand {
   usage: string

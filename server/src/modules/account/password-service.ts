@@ -1,6 +1,6 @@
 // Registration and passwords: every change of a password ends all sessions of the account.
 import { type RegisterReply, SmsScene } from '@wayzo/contract'
-import { refuse } from './errors'
+import { refuse } from '../../shared/errors'
 import type { AccountDeps } from './login-service'
 import { createAccount } from './login-service'
 import { hashPassword, PASSWORD_MAX, PASSWORD_MIN, passwordMatches } from './passwords'

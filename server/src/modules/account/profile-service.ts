@@ -1,8 +1,8 @@
 // The profile page's record and its edits.
 import { ProfileField, type UserInfo } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { refuse } from './errors'
-import { chinaTime } from './time-text'
+import type { Db } from '../../schema'
+import { refuse } from '../../shared/errors'
+import { chinaTime } from '../../shared/time-text'
 import { findById } from './user-repository'
 
 export const NICKNAME_MAX = 10

@@ -2,14 +2,14 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ApiFailure, ok } from '../../http/envelope'
-import { currentUser } from '../auth/plugin'
+import { route } from '../../http/route'
+import { currentUser } from '../auth'
 import { type CancelCondition, applyCancel, cancelConditions, cancelStatus, revokeCancel } from './cancel-service'
-import { type Clock, systemClock } from './clock'
-import { refuse } from './errors'
+import { type Clock, systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
 import * as login from './login-service'
 import * as passwords from './password-service'
 import { checkAvatar, checkSex, setProfileField, userInfo } from './profile-service'
-import * as schemas from './schemas'
 import { endSession } from './sessions'
 import { sandboxSmsProvider, type SmsProvider } from './sms-provider'
 import { createSmsService } from './sms-service'
@@ -94,7 +94,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   }
   const byMobile = normaliseFields('mobile')
 
-  app.post('/sms/sendCode', { schema: { body: schemas.sendCodeBody }, preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
+  route(app, 'sendSmsCode', { preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
     const scene = field(request, 'scene') as (typeof SmsScene)[keyof typeof SmsScene]
     const mobile = field(request, 'mobile')
     const holder = await findByMobile(db, mobile)
@@ -106,37 +106,34 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   })
 
   // Log-in
-  app.post(
-    '/login/mobile',
-    { schema: { body: schemas.passwordLoginBody }, preValidation: byMobile, config: limit(10, '5 minutes', 'mobile') },
+  route(app, 'loginByPassword',
+    { preValidation: byMobile, config: limit(10, '5 minutes', 'mobile') },
     async (request) => ok(await countingFailures(request, () => login.passwordLogin(deps, field(request, 'mobile'), field(request, 'password'))), '登录成功'),
   )
-  app.post('/login/verify_code', { schema: { body: schemas.smsLoginBody }, preValidation: byMobile, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
+  route(app, 'loginBySms', { preValidation: byMobile, config: limit(10, '5 minutes', 'mobile') }, async (request) =>
     ok(await login.smsLogin(deps, field(request, 'mobile'), field(request, 'code').trim(), referrer(request)), '登录成功'),
   )
-  app.post(
-    '/login/account',
-    { schema: { body: schemas.cardLoginBody }, preValidation: normaliseFields('account'), config: limit(10, '5 minutes', 'account') },
+  route(app, 'loginByCard',
+    { preValidation: normaliseFields('account'), config: limit(10, '5 minutes', 'account') },
     async (request) => ok(await countingFailures(request, () => login.cardLogin(deps, field(request, 'account'), field(request, 'password'))), '登录成功'),
   )
-  app.post('/login/mnpPhoneLogin', async () => refuse('当前平台不支持微信手机号登录，请使用其他方式登录'))
-  app.post('/login/logout', { schema: { body: schemas.emptyBody } }, async (request) => {
+  route(app, 'loginByPhoneQuick', {}, async () => refuse('当前平台不支持微信手机号登录，请使用其他方式登录'))
+  route(app, 'logout', {}, async (request) => {
     const token = headerToken(request)
     if (token) await endSession(db, token)
     return ok(null, '已退出登录')
   })
 
   // Registration and passwords
-  app.post('/login/registerMobile', { schema: { body: schemas.registerBody }, preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) =>
+  route(app, 'register', { preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) =>
     ok(await passwords.register(deps, field(request, 'mobile'), field(request, 'code').trim(), field(request, 'password')), '注册成功'),
   )
-  app.post('/login/resetPassword', { schema: { body: schemas.resetPasswordBody }, preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
+  route(app, 'resetPassword', { preValidation: byMobile, config: limit(5, '10 minutes', 'mobile') }, async (request) => {
     await passwords.resetPassword(deps, field(request, 'mobile'), field(request, 'code').trim(), field(request, 'password'), field(request, 'password_confirm'))
     return ok(null, '密码重置成功')
   })
-  app.post(
-    '/user/changePassword',
-    { schema: { body: schemas.changePasswordBody }, preHandler: app.requireUser, config: { rateLimit: { max: 10, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r: FastifyRequest) => `${r.ip}|${headerToken(r)}` } } },
+  route(app, 'changePassword',
+    { preHandler: app.requireUser, config: { rateLimit: { max: 10, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r: FastifyRequest) => `${r.ip}|${headerToken(r)}` } } },
     async (request) => {
       await passwords.changePassword(deps, currentUser(request).id, field(request, 'old_password'), field(request, 'password'), field(request, 'password_confirm'))
       return ok(null, '密码已修改，请重新登录')
@@ -144,7 +141,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
   )
 
   // Steps a pending log-in may still have
-  app.post('/login/updateUser', { schema: { body: schemas.updateUserBody }, preHandler: app.requirePendingOrUser }, async (request) => {
+  route(app, 'completeNewUser', { preHandler: app.requirePendingOrUser }, async (request) => {
     const body = request.body as Body
     const avatar = body.avatar === undefined ? undefined : checkAvatar(field(request, 'avatar'))
     const fields: login.NewUserFields = {
@@ -154,32 +151,32 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app: Fas
     }
     return ok(await login.completeNewUser(deps, currentUser(request).id, headerToken(request), fields, avatar))
   })
-  app.post('/user/bindMobile', { schema: { body: schemas.bindMobileBody }, preValidation: byMobile, preHandler: app.requirePendingOrUser, config: limit(10, '10 minutes', 'mobile') }, async (request) => {
+  route(app, 'bindMobile', { preValidation: byMobile, preHandler: app.requirePendingOrUser, config: limit(10, '10 minutes', 'mobile') }, async (request) => {
     const type = field(request, 'type') === 'change' ? 'change' : 'bind'
     const reply = await login.bindMobile(deps, currentUser(request).id, headerToken(request), type, field(request, 'mobile'), field(request, 'code').trim())
     return ok(reply, '绑定成功')
   })
 
   // Profile
-  app.get('/user/info', { schema: schemas.noQuery, preHandler: app.requireUser }, async (request) => ok(await userInfo(db, currentUser(request).id)))
-  app.post('/user/setInfo', { schema: { body: schemas.setInfoBody }, preHandler: app.requireUser }, async (request) => {
+  route(app, 'userInfo', { preHandler: app.requireUser }, async (request) => ok(await userInfo(db, currentUser(request).id)))
+  route(app, 'setUserInfo', { preHandler: app.requireUser }, async (request) => {
     const value = (request.body as Body).value as string | number
     await setProfileField(db, currentUser(request).id, field(request, 'field'), value, now())
     return ok(null, '操作成功')
   })
 
   // Cancellation
-  app.get('/user/cancelAccountStatus', { schema: schemas.noQuery, preHandler: app.requireUser }, async (request) =>
+  route(app, 'cancelAccountStatus', { preHandler: app.requireUser }, async (request) =>
     ok(await cancelStatus(db, currentUser(request).id)),
   )
-  app.get('/user/checkCancelAccountConditions', { schema: schemas.noQuery, preHandler: app.requireUser }, async (request) =>
+  route(app, 'cancelAccountConditions', { preHandler: app.requireUser }, async (request) =>
     ok(await cancelConditions(db, currentUser(request).id, extraConditions)),
   )
-  app.post('/user/applyCancelAccount', { schema: { body: schemas.applyCancelBody }, preHandler: app.requireUser }, async (request) => {
+  route(app, 'applyCancelAccount', { preHandler: app.requireUser }, async (request) => {
     await applyCancel(db, currentUser(request).id, field(request, 'reason'), now(), extraConditions)
     return ok(null, '申请提交成功')
   })
-  app.post('/user/revokeCancelAccount', { schema: { body: schemas.emptyBody }, preHandler: app.requireUser }, async (request) => {
+  route(app, 'revokeCancelAccount', { preHandler: app.requireUser }, async (request) => {
     await revokeCancel(db, currentUser(request).id, now())
     return ok(null, '已撤销申请')
   })

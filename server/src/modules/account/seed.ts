@@ -1,7 +1,6 @@
 // Demo accounts for trying every log-in path; the texts of the report and the e2e helpers name them.
-import type { Db } from '../../db'
-import { DEMO_USER } from '../../db/seed/users'
-import { createUser } from '../auth/users'
+import type { Db } from '../../schema'
+import { DEMO_USER, createUser } from '../auth'
 import { hashPassword } from './passwords'
 
 export const DEMO_PASSWORD = 'wayzo123'

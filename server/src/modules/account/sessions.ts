@@ -1,7 +1,7 @@
 // Log-in sessions on top of the core's tokens: pending tokens for a log-in with a step left,
 // promotion once that step is done, and ending sessions.
-import type { Db } from '../../db'
-import { hashToken, issueToken, TOKEN_TTL_SECONDS, type TokenScope } from '../auth/tokens'
+import type { Db } from '../../schema'
+import { hashToken, issueToken, TOKEN_TTL_SECONDS, type TokenScope } from '../auth'
 
 /** A pending token lives just long enough to bind a number or fill in a new profile. */
 export const PENDING_TOKEN_TTL = 30 * 60

@@ -1,7 +1,7 @@
 // Delivery of SMS codes. The sandbox "sends" by logging and keeping the message in sms_outbox, so the
 // operator CLI can show it; a real provider would hand the text to the carrier and keep no clear code here.
 import type { FastifyBaseLogger } from 'fastify'
-import type { AccountDb } from './tables'
+import type { Db as AccountDb } from '../../schema'
 
 export interface SmsMessage {
   mobile: string

@@ -1,10 +1,10 @@
 // SMS verification codes: issue with a resend interval and a daily cap, check with an attempt limit.
 import { createHash, randomInt } from 'node:crypto'
 import type { SmsSceneValue } from '@wayzo/contract'
-import type { Clock } from './clock'
-import { refuse } from './errors'
+import type { Clock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
 import type { SmsProvider } from './sms-provider'
-import type { AccountDb } from './tables'
+import type { Db as AccountDb } from '../../schema'
 
 export const SMS_CODE_TTL = 5 * 60
 export const SMS_RESEND_INTERVAL = 60

@@ -1,6 +1,5 @@
 // Row shapes of the account tables, merged into the server's database interface.
 import type { Generated } from 'kysely'
-import type { Db } from '../../db'
 
 /** The account's own columns of the users table. */
 export interface AccountUserColumns {
@@ -54,5 +53,3 @@ export interface AccountTables {
   sms_outbox: SmsOutboxTable
   cancel_applications: CancelApplicationTable
 }
-
-export type AccountDb = Db

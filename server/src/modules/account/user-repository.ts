@@ -1,5 +1,5 @@
 // Account rows: look-ups by mobile, card and id; only active (not cancelled) accounts can log in.
-import type { AccountDb } from './tables'
+import type { Db as AccountDb } from '../../schema'
 
 const ACCOUNT_COLUMNS = [
   'id',

@@ -1,7 +1,7 @@
 // Operator command of the app distribution: publishing a version.
-import type { Db } from '../../db'
-import { systemClock } from '../account/clock'
-import { refuse } from '../account/errors'
+import type { Db } from '../../schema'
+import { systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
 import { publishVersion } from './publish'
 
 const USAGE = 'version:publish <platform> <version_name> <version_code> [--force] [--silent] [--type 1|2] [--log "..."]'

@@ -1,7 +1,7 @@
 // Publishing a version: what release staff do once a build has passed its checks.
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../../db'
-import { refuse } from '../account/errors'
+import type { Db } from '../../schema'
+import { refuse } from '../../shared/errors'
 import { PLATFORMS, PUBLISHED, UPDATE_APP_KEY } from './versions'
 
 export interface PublishInput {

@@ -3,28 +3,11 @@ import type { AppDownloadReply } from '@wayzo/contract'
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { fail, ok } from '../../http/envelope'
+import { route } from '../../http/route'
 import { publicBase } from '../../http/public-url'
 import { PACKAGE_TYPES } from './package-file'
 import { checkVersion, latestVersions, packageFile, packagePath, publishedVersion, versionInfo } from './versions'
 
-const text = (maxLength: number, description: string) => ({ type: 'string', maxLength, description }) as const
-const int = (description: string) => ({ type: 'integer', minimum: 0, maximum: 2147483647, description }) as const
-
-const checkQuery = {
-  type: 'object',
-  required: ['app_key', 'version_code'],
-  properties: {
-    platform: text(20, '平台'),
-    app_key: text(64, '应用标识'),
-    client: int('客户端'),
-    is_wgt: int('是否支持资源包'),
-    version_code: int('当前版本号'),
-  },
-} as const
-
-const keyQuery = { type: 'object', required: ['key'], properties: { key: text(64, '应用标识') } } as const
-const snQuery = { type: 'object', required: ['sn'], properties: { sn: text(64, '安装包标识') } } as const
-const downloadQuery = { type: 'object', properties: { id: { ...int('安装包ID'), minimum: 1 }, sn: text(64, '安装包标识') } } as const
 const fileParams = {
   type: 'object',
   required: ['sn', 'file'],
@@ -32,21 +15,21 @@ const fileParams = {
 } as const
 
 export const appManageRoutes: FastifyPluginAsync<ServerContext> = async (app, { config, db }) => {
-  app.get('/app_manage/app_version/check', { schema: { querystring: checkQuery } }, async (request) => {
+  route(app, 'appVersionCheck', {}, async (request) => {
     const query = request.query as { platform?: string; app_key: string; is_wgt?: number; version_code: number }
     const input = { ...query, platform: query.platform || 'android', is_wgt: query.is_wgt ?? 0 }
     return ok(await checkVersion(db, input, publicBase(config, request)))
   })
 
-  app.get('/app_manage/app_version/getLatestVersions', { schema: { querystring: keyQuery } }, async (request) =>
+  route(app, 'appLatestVersions', {}, async (request) =>
     ok(await latestVersions(db, (request.query as { key: string }).key)),
   )
 
-  app.get('/app_manage/app_version/info', { schema: { querystring: snQuery } }, async (request) =>
+  route(app, 'appVersionInfo', {}, async (request) =>
     ok(await versionInfo(db, (request.query as { sn: string }).sn)),
   )
 
-  app.get('/app_manage/app_version/download', { schema: { querystring: downloadQuery } }, async (request) => {
+  route(app, 'appDownload', {}, async (request) => {
     const row = await publishedVersion(db, request.query as { id?: number; sn?: string })
     const kind = row.platform === 'ios' ? 'ipa' : 'apk'
     return ok<AppDownloadReply>({ url: publicBase(config, request) + packagePath(row, kind) })

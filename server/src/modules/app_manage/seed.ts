@@ -1,8 +1,8 @@
 // Demo versions of the customer app: the current build published on both systems, and the next one
 // prepared as a draft, so an update appears only once staff publish it (`version:publish`).
 import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
-import { seedPath } from '../../db/seed/pictures'
+import type { Database } from '../../schema'
+import { seedPath } from '../../shared/pictures'
 import { newSn } from './publish'
 import { UPDATE_APP_KEY } from './versions'
 

@@ -1,8 +1,8 @@
 // Reading and publishing app versions.
 import type { AppVersionEntry, AppVersionInfo, VersionCheckReply } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { refuse } from '../account/errors'
-import { chinaTime } from '../account/time-text'
+import type { Db } from '../../schema'
+import { refuse } from '../../shared/errors'
+import { chinaTime } from '../../shared/time-text'
 import { type PackageKind, packageFileName, placeholderPackage } from './package-file'
 
 /** The app the update check asks about, and whose installers the seeded download link offers. */

@@ -1,7 +1,7 @@
 // Request guards: who is calling, from the `token` header. Shared by every domain (not encapsulated).
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { tokenInvalid } from '../../http/envelope'
 import { type TokenScope, userOfToken } from './tokens'
 import type { UserRow } from './users'

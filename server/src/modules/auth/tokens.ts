@@ -1,7 +1,7 @@
 // Log-in tokens: 32 random bytes handed out once; only their SHA-256 is stored.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Database } from '../../schema'
 import type { UserRow } from './users'
 
 export const TOKEN_TTL_SECONDS = 30 * 24 * 3600

@@ -1,7 +1,7 @@
 // User records: creation and lookups shared by the account endpoints, the seed and tests.
 import { randomInt } from 'node:crypto'
 import type { Kysely, Selectable } from 'kysely'
-import type { Database } from '../../db/schema'
+import type { Database } from '../../schema'
 
 export type UserRow = Selectable<Database['users']>
 

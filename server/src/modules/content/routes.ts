@@ -3,8 +3,9 @@ import { type ArticleRecord, FEEDBACK_TYPES, type FeedbackReply, type PolicyReco
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { type Clock, systemClock } from '../account/clock'
-import { refuse } from '../account/errors'
+import { route } from '../../http/route'
+import { type Clock, systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
 
 export interface ContentOptions extends ServerContext {
   now?: Clock
@@ -14,35 +15,12 @@ const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
 export const FEEDBACK_MAX = 500
 
-const policyQuery = {
-  type: 'object',
-  required: ['type'],
-  properties: { type: { type: 'string', maxLength: 64, description: '协议类型' } },
-} as const
-
-const articleQuery = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647, description: '文章ID' } },
-} as const
-
-const feedbackBody = {
-  type: 'object',
-  required: ['type', 'content'],
-  properties: {
-    type: { type: 'integer', minimum: 0, maximum: FEEDBACK_TYPES.length - 1, description: '反馈类型' },
-    typeName: { type: 'string', maxLength: 20, description: '反馈类型' },
-    content: { type: 'string', maxLength: 2000, description: '反馈内容' },
-    contact: { type: ['string', 'null'], maxLength: 100, description: '联系方式' },
-  },
-} as const
-
 export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, options) => {
   const { db } = options
   const now = options.now ?? systemClock
   const policyTypes: string[] = Object.values(PolicyType)
 
-  app.get('/index/policy', { schema: { querystring: policyQuery } }, async (request) => {
+  route(app, 'policy', {}, async (request) => {
     const { type } = request.query as { type: string }
     const row = policyTypes.includes(type)
       ? await db.selectFrom('policies').select(['name', 'content']).where('type', '=', type).executeTakeFirst()
@@ -51,7 +29,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, opt
     return ok<PolicyRecord>(row)
   })
 
-  app.get('/article/detail', { schema: { querystring: articleQuery } }, async (request) => {
+  route(app, 'articleDetail', {}, async (request) => {
     const { id } = request.query as { id: number }
     const row = await db
       .selectFrom('articles')
@@ -65,13 +43,9 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, opt
     return ok<ArticleRecord>({ ...row, cate_name: row.cate_name ?? '', create_time: row.created_at })
   })
 
-  app.post(
-    '/feedback/submit',
-    {
-      schema: { body: feedbackBody },
-      preHandler: app.optionalUser,
-      config: { rateLimit: { max: 10, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r: FastifyRequest) => r.ip } },
-    },
+  route(app, 'feedbackSubmit',
+    { preHandler: app.optionalUser,
+      config: { rateLimit: { max: 10, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r: FastifyRequest) => r.ip } } },
     async (request) => {
       const body = request.body as { type: number; content: string; contact?: string | null }
       const content = body.content.trim()

@@ -1,6 +1,6 @@
 // Policy texts and a few articles for a new database.
 import { PolicyType } from '@wayzo/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 
 const section = (title: string, ...paragraphs: string[]) => `<h3>${title}</h3>${paragraphs.map((p) => `<p>${p}</p>`).join('')}`
 

@@ -7,7 +7,7 @@ import type {
   TabbarConfig,
   TabbarEntry,
 } from '@wayzo/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 
 export interface DiyPageLookup {
   key?: string

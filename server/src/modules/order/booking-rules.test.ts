@@ -4,6 +4,7 @@ import { createUser } from '../auth/users'
 import { issueToken } from '../auth/tokens'
 import { bookingInput } from './input'
 import { orderCommands } from './ops'
+import { payCommands } from '../pay/ops'
 import { requestKey } from './repeats'
 import { createOrder } from './service'
 import { type BookingWorld, bookingWorld, day } from './test-kit'
@@ -19,7 +20,7 @@ beforeAll(async () => {
 })
 afterAll(() => w.close())
 
-const op = (name: string, ...args: string[]) => orderCommands[name]!.run(w.db, args)
+const op = (name: string, ...args: string[]) => ({ ...orderCommands, ...payCommands })[name]!.run(w.db, args)
 const tradeOf = async (type: string, id: number) => (await w.db.selectFrom('pay_trades').select('id').where('trade_type', '=', type).where('trade_id', '=', id).executeTakeFirstOrThrow()).id
 const pay = async (id: number) => op('pay:confirm', String(await tradeOf('guide_appoint', id)))
 const create = (as: string, extra: Record<string, unknown>, key?: string) =>

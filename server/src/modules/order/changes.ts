@@ -3,9 +3,9 @@
 // difference to the wallet; one that costs more waits for the difference, paid through the cashier, and
 // holds the new days until its payment deadline. Either way the difference is recorded on the order.
 import { MAX_ORDER_MODIFY, type OrderChangeQuote, type OrderModifyReply, OrderStatus, TradeType } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { openTrade } from '../pay/trades'
-import { ChangeType, credit } from '../wallet/wallet-service'
+import type { Db } from '../../schema'
+import { openTrade } from './trades'
+import { ChangeType, credit } from '../wallet'
 import { type BookableGuide, bookableGuide } from './guides'
 import { checkDaysFree, holdDays, releaseDays } from './holds'
 import type { ModifyInput } from './input'

@@ -1,6 +1,6 @@
 // The traveller's coupons: which ones a quote may use, and holding or returning one with an order.
 import type { Coupon } from '@wayzo/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { refuse } from './rules'
 
 export interface UsableCoupon {

@@ -1,10 +1,10 @@
 // The traveller's review of a finished order, written into the guide's reviews.
 import { EVALUATE_TAG_OPTIONS, type EvaluateSubmitReply, OrderStatus, type UserReview, type UserReviewStats } from '@wayzo/contract'
 import { sql } from 'kysely'
-import type { Db } from '../../db'
-import { chinaTime } from '../account/time-text'
-import { refreshGuideRating } from '../catalogue/review-repository'
-import { isUniqueViolation } from '../account/errors'
+import type { Db } from '../../schema'
+import { chinaTime } from '../../shared/time-text'
+import { refreshGuideRating } from '../catalogue'
+import { isUniqueViolation } from '../../shared/errors'
 import type { OrderContext } from './service'
 import { ownOrder } from './service'
 import { refuse } from './rules'
@@ -129,7 +129,7 @@ export async function userReviews(ctx: OrderContext, userId: number, page: numbe
 export async function userReviewStats(db: Db, userId: number): Promise<UserReviewStats> {
   const row = await db
     .selectFrom('guide_reviews')
-    .select([sql<number>`count(*)`.as('n'), sql<number>`sum(score >= 4)`.as('good'), sql<number | null>`avg(score)`.as('avg')])
+    .select([sql<number>`count(*)`.as('n'), sql<number>`sum(case when score >= 4 then 1 else 0 end)`.as('good'), sql<number | null>`avg(score)`.as('avg')])
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow()
   const total = Number(row.n)

@@ -1,6 +1,6 @@
 // What booking needs to know about a guide: price, cities and the snapshot kept with the order.
 import type { GuideSnapshot } from '@wayzo/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { refuse } from './rules'
 
 export interface BookableGuide {

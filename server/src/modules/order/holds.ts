@@ -2,7 +2,7 @@
 // date filter, the guide detail, booking and trip changes) sees them. An unpaid order's (or change's) hold
 // carries its payment deadline and counts only until then, so it frees the days on the second even when
 // nothing has cancelled the order yet; a paid one holds until the order is cancelled, refunded or finished.
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { refuse } from './rules'
 
 export interface Hold {

@@ -1,5 +1,5 @@
 // Booking requests read into checked values; every refusal carries the text shown to the traveller.
-import { dateText, requiredId, wholeNumber } from '../catalogue/input'
+import { dateText, requiredId, wholeNumber } from '../../shared/input'
 import { refuse } from './rules'
 
 type Body = Record<string, unknown>

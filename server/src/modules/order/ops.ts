@@ -1,12 +1,8 @@
-// Operator commands of bookings: what guides and staff do to orders, and settling a sandbox payment.
-import { type OrderStatusCode, PAY_METHOD_PROVIDERS, TradeStatus } from '@wayzo/contract'
-import { loadConfig } from '../../config'
-import type { Db } from '../../db'
-import { chinaTime } from '../account/time-text'
-import { newNonce, sandboxSecret, sign } from '../pay/sandbox'
-import { confirmNotify } from '../pay/service'
+// Operator commands of bookings: what guides and staff do to orders.
+import type { Db } from '../../schema'
+import { chinaTime } from '../../shared/time-text'
 import type { OrderRow } from './records'
-import { STATUS_TEXT, refuse, yuan } from './rules'
+import { refuse, statusLabel, yuan } from './rules'
 import { type OperatorAction, expireOverdue, operateOrder } from './transitions'
 
 interface OperatorCommand {
@@ -16,7 +12,7 @@ interface OperatorCommand {
 }
 
 const now = () => Math.floor(Date.now() / 1000)
-const label = (status: number) => STATUS_TEXT[status as OrderStatusCode]?.type ?? String(status)
+const label = statusLabel
 
 /** An order by id or by order number. */
 async function findOrder(db: Db, key: string | undefined, usage: string): Promise<OrderRow> {
@@ -67,23 +63,4 @@ export const orderCommands: Record<string, OperatorCommand> = {
   'order:start': operatorCommand('start', '开始服务（待出行 → 服务中）'),
   'order:finish': operatorCommand('finish', '完成服务（待出行/服务中 → 已完成，可评价）'),
   'order:cancel': operatorCommand('cancel', '取消订单（未支付 → 已取消；已支付 → 已退款），退回优惠券'),
-  'pay:confirm': {
-    usage: 'pay:confirm <trade id or no>',
-    summary: '以沙箱支付通知的方式把交易标记为已支付',
-    run: async (db, [key]) => {
-      if (!key || !/^[A-Za-z0-9]{1,40}$/.test(key)) refuse('用法: pay:confirm <trade id or no>')
-      const query = db.selectFrom('pay_trades').selectAll()
-      const trade = await (/^\d{1,15}$/.test(key) ? query.where('id', '=', Number(key)) : query.where('sn', '=', key)).executeTakeFirst()
-      if (!trade) refuse(`没有 id 或编号为 ${key} 的交易`)
-      if (trade.status === TradeStatus.PAID) return `交易 ${trade.sn} 已支付`
-      // The same road as the gateway page: signed parameters handed out, then the provider's notification.
-      const secret = await sandboxSecret(db, loadConfig(process.env).paySandboxSecret)
-      const fields = { provider: PAY_METHOD_PROVIDERS.wechat, out_trade_no: trade.sn, total_fee: trade.amount_fen, nonce_str: newNonce(), timestamp: now() }
-      const signature = sign(secret, fields)
-      await db.insertInto('pay_attempts').values({ trade_id: trade.id, pay_type: 'wechat', provider: fields.provider, nonce: fields.nonce_str, amount_fen: trade.amount_fen, sign: signature, created_at: fields.timestamp }).execute()
-      await confirmNotify({ db, now, secret: async () => secret, base: '' }, { ...fields, sign: signature, result: 'SUCCESS' })
-      const order = await db.selectFrom('orders').select(['order_no', 'status']).where('id', '=', trade.trade_id).executeTakeFirst()
-      return `交易 ${trade.sn} 已支付` + (order ? `，订单 ${order.order_no}: ${label(order.status)}` : '')
-    },
-  },
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer } from '../../../test/harness'
 import { issueToken } from '../auth/tokens'
 import { orderCommands } from './ops'
+import { payCommands } from '../pay/ops'
 import { type BookingWorld, bookingWorld, day } from './test-kit'
 
 let w: BookingWorld
@@ -12,7 +13,7 @@ beforeAll(async () => {
 })
 afterAll(() => w.close())
 
-const op = (name: string, ...args: string[]) => orderCommands[name]!.run(w.db, args)
+const op = (name: string, ...args: string[]) => ({ ...orderCommands, ...payCommands })[name]!.run(w.db, args)
 const quote = (extra: Record<string, unknown>, as?: string) =>
   w.call('POST', '/guide_appoint/order/calculate', { guide_id: w.guide.li, travel_date: day(5), travel_end_date: day(6), adult_count: 2, kid_count: 0, city_id: w.city.bj, ...extra }, as ?? w.token.wang)
 const detail = (id: number, as = w.token.wang) => w.call('GET', '/guide_appoint/order/detail', { id: String(id) }, as)

@@ -2,7 +2,7 @@
 // with the same key (a retry after a lost reply, a double tap) gets the first reply instead of a new order.
 import { createHash } from 'node:crypto'
 import type { OrderCreateReply } from '@wayzo/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import type { BookingInput } from './input'
 import { refuse } from './rules'
 

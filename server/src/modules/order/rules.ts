@@ -1,6 +1,6 @@
 // The booking rules that do not need the database: labels, limits, dates and the fee.
 import { OrderStatus, type OrderStatusCode } from '@wayzo/contract'
-import { localDate } from '../catalogue/input'
+import { localDate } from '../../shared/input'
 import { ApiFailure } from '../../http/envelope'
 
 export function refuse(message: string): never {
@@ -26,6 +26,9 @@ export const STATUS_TEXT: Record<OrderStatusCode, { type: string; desc: string }
 }
 
 /** Statuses in which the traveller may still change the trip: before the service starts. */
+/** The operator's word for a status, or its number when unknown. */
+export const statusLabel = (status: number): string => STATUS_TEXT[status as OrderStatusCode]?.type ?? String(status)
+
 export const MODIFIABLE: readonly number[] = [OrderStatus.WAIT_CONFIRM, OrderStatus.CONFIRMED]
 /** Statuses that keep an account from being cancelled. */
 export const OPEN_STATUSES: readonly number[] = [OrderStatus.UNPAID, OrderStatus.WAIT_CONFIRM, OrderStatus.CONFIRMED, OrderStatus.IN_SERVICE]

@@ -1,9 +1,9 @@
 // Status changes of an order, each logged; the ones staff make by hand are operator commands.
 import { OrderStatus, TradeType } from '@wayzo/contract'
 import { sql } from 'kysely'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 import { changeMarker } from '../../db/read-cache'
-import { closeTrade, refundTrade } from '../pay/trades'
+import { closeTrade, refundTrade } from './trades'
 import { releaseCoupon } from './coupons'
 import { firmDays, releaseDays } from './holds'
 import type { OrderRow } from './records'

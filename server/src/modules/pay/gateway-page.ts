@@ -1,6 +1,6 @@
 // The sandbox provider's payment page: what the phone's payment app would show. It checks the
 // signed parameters and, on "确认支付", sends the provider's notification to the server.
-import { parseFen } from '../wallet/money'
+import { parseFen } from '../../shared/money'
 import { verify, type SignedPayFields } from './sandbox'
 
 const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付（沙箱）', alipay: '支付宝（沙箱）' }

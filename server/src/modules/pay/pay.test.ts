@@ -2,6 +2,7 @@ import { OrderStatus, TradeStatus } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type BookingWorld, bookingWorld } from '../order/test-kit'
 import { orderCommands } from '../order/ops'
+import { payCommands } from './ops'
 
 let w: BookingWorld
 
@@ -132,8 +133,8 @@ describe('sandbox payment', () => {
   it('pay:confirm settles a trade by the same notification road', async () => {
     const id = await w.book(w.token.wang)
     const sn = (await info(id)).data.out_trade_no as string
-    expect(await orderCommands['pay:confirm']!.run(w.db, [sn])).toContain('待确认')
+    expect(await payCommands['pay:confirm']!.run(w.db, [sn])).toContain('待确认')
     expect((await info(id)).data.status).toBe(TradeStatus.PAID)
-    expect(await orderCommands['pay:confirm']!.run(w.db, [sn])).toBe(`交易 ${sn} 已支付`)
+    expect(await payCommands['pay:confirm']!.run(w.db, [sn])).toBe(`交易 ${sn} 已支付`)
   })
 })

@@ -2,11 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
+import { route } from '../../http/route'
 import { publicBase } from '../../http/public-url'
-import { currentUser } from '../auth/plugin'
-import { requiredId } from '../catalogue/input'
+import { currentUser } from '../auth'
+import { requiredId } from '../../shared/input'
 import { scalarsOnly } from '../../http/scalar-fields'
-import { refuse } from '../order/rules'
+import { refuse } from '../../shared/errors'
 import { gatewayPage, gatewayQuery } from './gateway-page'
 import { sandboxSecret } from './sandbox'
 import { type PayContext, confirmNotify, notifyFields, payInfo, startPayment } from './service'
@@ -28,12 +29,12 @@ export async function payRoutes(app: FastifyInstance, context: ServerContext): P
   const secret = secretOf(context)
   const pay = (request: FastifyRequest): PayContext => ({ db: context.db, now, secret, base: publicBase(context.config, request) })
 
-  app.get('/pay/info/:tradeType/:tradeId', { preHandler: app.requireUser }, async (request) => {
+  route(app, 'payInfo', { preHandler: app.requireUser }, async (request) => {
     const { tradeType, tradeId } = request.params as { tradeType: string; tradeId: string }
     return ok(await payInfo(pay(request), currentUser(request).id, tradeType, requiredId(tradeId, '交易ID无效')))
   })
 
-  app.post('/pay/pay', { schema: { body: object(['trade_type', 'trade_id', 'pay_type']) }, preHandler: app.requireUser }, async (request) => {
+  route(app, 'pay', { preHandler: app.requireUser }, async (request) => {
     const body = (request.body ?? {}) as Body
     const tradeId = requiredId(body.trade_id, '交易ID无效')
     const payType = typeof body.pay_type === 'string' ? body.pay_type : ''
@@ -42,7 +43,7 @@ export async function payRoutes(app: FastifyInstance, context: ServerContext): P
   })
 
   // The sandbox provider's notification; the signature, not a log-in, vouches for it.
-  app.post('/sandbox/pay/notify', { schema: { body: object([...signedFields, 'result']) }, preValidation: scalarsOnly('签名校验失败') }, async (request) => {
+  route(app, 'sandboxPayNotify', { preValidation: scalarsOnly('签名校验失败') }, async (request) => {
     const status = await confirmNotify(pay(request), notifyFields((request.body ?? {}) as Body))
     return ok({ status, result: 'SUCCESS' }, '支付成功')
   })

@@ -2,7 +2,7 @@
 // first start and kept in the database; it never appears in a reply or the log.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { PayProvider } from '@wayzo/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../schema'
 
 const SECRET_KEY = 'pay_sandbox_secret'
 

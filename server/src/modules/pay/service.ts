@@ -1,13 +1,11 @@
 // The cashier: what a trade costs, starting a payment, and the provider's notification that settles it.
 import { PAY_METHOD_PROVIDERS, type PayInfo, type PayLaunch, type PayMethod, type PayMethodKey, type PayProviderParams, TradeStatus, type TradeStatusCode, TradeType } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { chinaTime } from '../account/time-text'
-import { refuse } from '../order/rules'
-import { describeChange, settleChange } from '../order/changes'
-import { expireOverdue, markOrderPaid } from '../order/transitions'
+import type { Db } from '../../schema'
+import { chinaTime } from '../../shared/time-text'
+import { refuse } from '../../shared/errors'
+import { type TradeRow, describeChange, expireOverdue, findTrade, markOrderPaid, settleChange, settleTrade } from '../order'
 import { newNonce, sign, type SignedPayFields, verify } from './sandbox'
-import { type TradeRow, findTrade, settleTrade } from './trades'
-import { parseFen } from '../wallet/money'
+import { parseFen } from '../../shared/money'
 
 /** Seconds between the cashier's polls, and polls per chain: five minutes to pay in the sandbox page. */
 export const POLL_SECONDS = 2

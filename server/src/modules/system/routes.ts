@@ -1,17 +1,16 @@
 // App-wide settings and the health probe.
 import type { HealthReply, ServerConfig } from '@wayzo/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { seedPath } from '../../db/seed/pictures'
+import { seedPath } from '../../shared/pictures'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
+import { route } from '../../http/route'
 import { publicBase } from '../../http/public-url'
 
 export const APP_VERSION = '1.0.16'
 
-const noQuery = { querystring: { type: 'object' } } as const
-
 export const systemRoutes: FastifyPluginAsync<ServerContext> = async (app, { config }) => {
-  app.get('/index/config', { schema: noQuery }, async (request) => {
+  route(app, 'config', {}, async (request) => {
     const reply: ServerConfig = {
       domain: publicBase(config, request),
       website: { app_logo: seedPath('logo.svg'), shop_name: 'WayZO' },
@@ -24,5 +23,5 @@ export const systemRoutes: FastifyPluginAsync<ServerContext> = async (app, { con
     return ok(reply)
   })
 
-  app.get('/health', { schema: noQuery }, async () => ok<HealthReply>({ status: 'ok' }))
+  route(app, 'health', {}, async () => ok<HealthReply>({ status: 'ok' }))
 }

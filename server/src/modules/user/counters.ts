@@ -1,7 +1,7 @@
 // Figures of the user centre that other domains own.
-import type { Db } from '../../db'
-import { followedGuideCount } from '../catalogue/guide-repository'
-import { finishedOrderCount } from '../order/service'
+import type { Db } from '../../schema'
+import { followedGuideCount } from '../catalogue'
+import { finishedOrderCount } from '../order'
 
 export type UserCounter = (db: Db, userId: number) => Promise<number>
 

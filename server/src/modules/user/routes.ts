@@ -2,7 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { currentUser } from '../auth/plugin'
+import { route } from '../../http/route'
+import { currentUser } from '../auth'
 import { type UserCounters, defaultUserCounters } from './counters'
 import { userCenter } from './service'
 
@@ -14,9 +15,8 @@ export const userRoutes: FastifyPluginAsync<UserRoutesOptions> = async (
   app,
   { db, counters = defaultUserCounters },
 ) => {
-  app.get(
-    '/user/center',
-    { schema: { querystring: { type: 'object' } }, preHandler: app.requireUser },
+  route(app, 'userCenter',
+    { preHandler: app.requireUser },
     async (request) => ok(await userCenter(db, currentUser(request), counters)),
   )
 }

@@ -1,7 +1,7 @@
 // The user record of "/user/center".
 import type { UserRecord, UserSex } from '@wayzo/contract'
-import type { Db } from '../../db'
-import type { UserRow } from '../auth/users'
+import type { Db } from '../../schema'
+import type { UserRow } from '../auth'
 import type { UserCounters } from './counters'
 
 export async function userCenter(db: Db, user: UserRow, counters: UserCounters): Promise<UserRecord> {

@@ -1,10 +1,10 @@
 // Operator commands of the wallet: staff review withdrawal requests.
 import { WITHDRAW_STATUS_TEXT, WITHDRAW_TYPE_TEXT, type WithdrawStatusValue, type WithdrawTypeValue } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { systemClock } from '../account/clock'
-import { refuse } from '../account/errors'
-import { chinaTime } from '../account/time-text'
-import { yuan } from './money'
+import type { Db } from '../../schema'
+import { systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
+import { chinaTime } from '../../shared/time-text'
+import { yuan } from '../../shared/money'
 import { OPEN_STATUSES, approveWithdraw, rejectWithdraw } from './wallet-service'
 
 interface OperatorCommand {

@@ -1,12 +1,12 @@
 // The wallet's endpoints; all behind a log-in and all about the caller's own wallet.
 import type { FastifyPluginAsync } from 'fastify'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { ServerContext } from '../../http/context'
+import type { UploadStore } from '../../http/upload-store'
 import { ok } from '../../http/envelope'
-import { type Clock, systemClock } from '../account/clock'
-import { refuse } from '../account/errors'
-import { currentUser } from '../auth/plugin'
+import { route } from '../../http/route'
+import { type Clock, systemClock } from '../../shared/clock'
+import { refuse } from '../../shared/errors'
+import { currentUser } from '../auth'
 import { scalarsOnly } from '../../http/scalar-fields'
 import { accountLogs, applyWithdraw, walletInfo, walletType, withdrawRecords, type Paging } from './wallet-service'
 
@@ -15,23 +15,6 @@ export interface WalletOptions extends ServerContext {
 }
 
 type Query = Record<string, string | undefined>
-
-const text = { type: 'string', maxLength: 32 } as const
-const listQuery = {
-  type: 'object',
-  properties: { wallet_type: text, action: text, type: text, status: text, page_no: text, page_size: text },
-} as const
-const infoQuery = { type: 'object', properties: { type: text } } as const
-const applyBody = {
-  type: 'object',
-  required: ['amount', 'withdraw_type'],
-  properties: {
-    amount: { type: ['string', 'number'], maxLength: 20, description: '提现金额' },
-    wallet_type: { type: ['string', 'null'], maxLength: 32, description: '钱包类型' },
-    withdraw_type: { type: ['integer', 'string'], maxLength: 2, description: '提现方式' },
-    qr_code: { type: ['string', 'null'], maxLength: 500, description: '收款信息' },
-  },
-} as const
 
 function paging(q: Query): Paging {
   const page = q.page_no ? Number(q.page_no) : 1
@@ -56,7 +39,7 @@ function statusFilter(value: string | undefined): number[] {
 const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_\-/]{1,200}\.(png|jpe?g|gif|webp)$/i
 
 /** The picture must be one this server stored; an address elsewhere, or a made-up path, is refused. */
-function receivingCode(value: unknown, uploadDir: string): string {
+async function receivingCode(value: unknown, uploads: UploadStore): Promise<string> {
   let path = typeof value === 'string' ? value.trim() : ''
   if (!path) return ''
   if (/^https?:\/\//i.test(path)) {
@@ -67,7 +50,7 @@ function receivingCode(value: unknown, uploadDir: string): string {
     }
   }
   if (!UPLOAD_PATH.test(path) || path.includes('..')) refuse('收款码图片不正确')
-  if (!existsSync(join(uploadDir, path.slice('/uploads/'.length)))) refuse('收款码图片不存在，请重新上传')
+  if (!(await uploads.has(path))) refuse('收款码图片不存在，请重新上传')
   return path
 }
 
@@ -76,29 +59,25 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, optio
   const now = options.now ?? systemClock
   const settings = config.wallet
 
-  app.get('/wallet/info', { schema: { querystring: infoQuery }, preHandler: app.requireUser }, async (request) => {
+  route(app, 'walletInfo', { preHandler: app.requireUser }, async (request) => {
     const q = request.query as Query
     return ok(await walletInfo(db, settings, currentUser(request).id, walletType(q.type)))
   })
 
-  app.get('/wallet/account_log/lists', { schema: { querystring: listQuery }, preHandler: app.requireUser }, async (request) => {
+  route(app, 'accountLogs', { preHandler: app.requireUser }, async (request) => {
     const q = request.query as Query
     return ok(await accountLogs(db, currentUser(request).id, walletType(q.wallet_type), actionFilter(q.action), paging(q)))
   })
 
-  app.get('/wallet/withdraw/lists', { schema: { querystring: listQuery }, preHandler: app.requireUser }, async (request) => {
+  route(app, 'withdrawList', { preHandler: app.requireUser }, async (request) => {
     const q = request.query as Query
     return ok(await withdrawRecords(db, currentUser(request).id, walletType(q.wallet_type), statusFilter(q.status), paging(q)))
   })
 
-  app.post(
-    '/wallet/withdraw/apply',
-    {
-      schema: { body: applyBody },
-      preValidation: scalarsOnly('请输入正确的提现金额', ['amount']),
+  route(app, 'withdrawApply',
+    { preValidation: scalarsOnly('请输入正确的提现金额', ['amount']),
       preHandler: app.requireUser,
-      config: { rateLimit: { max: 20, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r) => `${r.ip}|${r.user?.id ?? ''}` } },
-    },
+      config: { rateLimit: { max: 20, timeWindow: '10 minutes', hook: 'preHandler', keyGenerator: (r) => `${r.ip}|${r.user?.id ?? ''}` } } },
     async (request) => {
       const body = request.body as { amount: string | number; wallet_type?: string | null; withdraw_type: number | string; qr_code?: string | null }
       const type = walletType(body.wallet_type ?? '')
@@ -106,7 +85,7 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, optio
         db,
         settings,
         currentUser(request).id,
-        { amount: body.amount, type, withdrawType: Number(body.withdraw_type), qrCode: receivingCode(body.qr_code, config.uploadDir) },
+        { amount: body.amount, type, withdrawType: Number(body.withdraw_type), qrCode: await receivingCode(body.qr_code, options.uploads) },
         now(),
       )
       request.log.info({ user: currentUser(request).id, withdrawal: reply.id }, 'withdrawal requested')

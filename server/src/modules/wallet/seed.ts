@@ -1,8 +1,8 @@
 // Demo wallet of the traveller with history: refunds and a reward, one request of each outcome.
 import { WalletType, WithdrawType } from '@wayzo/contract'
-import type { Db } from '../../db'
-import { badge, type SeedPicture, seedPath } from '../../db/seed/pictures'
-import { DEMO_ACCOUNTS } from '../account/seed'
+import type { Db } from '../../schema'
+import { badge, type SeedPicture, seedPath } from '../../shared/pictures'
+import { DEMO_ACCOUNTS } from '../account'
 import { walletSettings } from './settings'
 import { ChangeType, applyWithdraw, approveWithdraw, credit, rejectWithdraw } from './wallet-service'
 

@@ -15,10 +15,10 @@ import {
   type WithdrawTypeValue,
 } from '@wayzo/contract'
 import { sql } from 'kysely'
-import type { Db } from '../../db'
-import { refuse } from '../account/errors'
-import { chinaTime } from '../account/time-text'
-import { parseYuan, signedYuan, withdrawFee, yuan } from './money'
+import type { Db } from '../../schema'
+import { refuse } from '../../shared/errors'
+import { chinaTime } from '../../shared/time-text'
+import { parseYuan, signedYuan, withdrawFee, yuan } from '../../shared/money'
 import type { WalletSettings } from './settings'
 
 /** Runs `work` in a transaction of its own, or in the caller's (the seed runs in one). */
@@ -91,7 +91,7 @@ export async function credit(db: Db, { userId, type, fen, changeType, remark = '
   const row = await db
     .insertInto('wallets')
     .values({ user_id: userId, type, balance_fen: fen, updated_at: at })
-    .onConflict((oc) => oc.columns(['user_id', 'type']).doUpdateSet({ balance_fen: sql`balance_fen + ${fen}`, updated_at: at }))
+    .onConflict((oc) => oc.columns(['user_id', 'type']).doUpdateSet({ balance_fen: sql`wallets.balance_fen + ${fen}`, updated_at: at }))
     .returning('balance_fen')
     .executeTakeFirstOrThrow()
   await db

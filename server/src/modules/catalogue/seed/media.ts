@@ -1,6 +1,6 @@
 // Served paths of the catalogue's demo pictures, and the pictures themselves. The list is a pure
 // function of the demo data, so that missing files can be drawn again without the database.
-import { type SeedPicture, badge, banner, seedPath } from '../../../db/seed/pictures'
+import { type SeedPicture, badge, banner, seedPath } from '../../../shared/pictures'
 import { reviewerNames } from './people'
 import { categorySeeds, citySeeds } from './places'
 

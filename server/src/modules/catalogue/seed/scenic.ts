@@ -1,5 +1,5 @@
 // Pictures of the app's scenic gallery (its sights are fixed in the app and point at these files).
-import { type SeedPicture, banner } from '../../../db/seed/pictures'
+import { type SeedPicture, banner } from '../../../shared/pictures'
 import { GRADIENTS } from './media'
 
 const SIGHTS = ['北京故宫', '天安门广场', '八达岭长城', '颐和园', '天坛公园', '圆明园', '什刹海', '北海公园', '明十三陵', '鸟巢']

@@ -1,0 +1,3 @@
+// What other modules use of the catalogue.
+export { followedGuideCount } from './guide-repository'
+export { refreshGuideRating } from './review-repository'
