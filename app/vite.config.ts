@@ -12,6 +12,7 @@ import { firstScreen } from './build/first-screen'
 import { launchFirst } from './build/launch-first'
 import { firstScreenChunkGroups } from './build/first-screen-chunks'
 import { vantComponentImports } from './build/vant-imports'
+import { endpointModules } from './build/endpoint-modules'
 
 // ---- Installable app and offline use -------------------------------------------------------------
 // The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
@@ -52,6 +53,7 @@ export default defineConfig({
     Components({ resolvers: [vantComponentImports()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
     launchFirst(),
+    endpointModules(fileURLToPath(new URL('./src/core/api/index.ts', import.meta.url)), fileURLToPath(new URL('./src/core/api/caller.ts', import.meta.url))),
     ...installableApp,
     chunkStats(),
     precompress(),

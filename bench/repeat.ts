@@ -118,7 +118,11 @@ function printTrace(label: string, timing: Timing, exchanges: Exchange[]): void 
   const row = (start: number, end: number, from: string, path: string) =>
     lines.push({ start, text: `    ${start.toFixed(0).padStart(6)} → ${end.toFixed(0).padStart(6)} ms  ${from.padEnd(14)} ${path}` })
   for (const resource of timing.resources) {
-    const index = unmatched.findIndex((e) => e.path === resource.path && at(e.sentAt) >= resource.start - 5 && at(e.sentAt) <= resource.end)
+    // The network answered it only if its reply was through before the page had it: a refresh the worker
+    // sends behind a copy from the device ends later.
+    const index = unmatched.findIndex(
+      (e) => e.path === resource.path && at(e.sentAt) >= resource.start - 5 && at(e.doneAt) <= resource.end + 5,
+    )
     const network = index >= 0 ? unmatched.splice(index, 1)[0] : null
     row(resource.start, resource.end, network ? `network ${(network.bytesDown / 1024).toFixed(1)}K` : 'device', resource.path)
   }

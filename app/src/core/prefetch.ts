@@ -5,7 +5,9 @@
  * pull-down keep fetching fresh data.
  */
 
-import { apiClient, type RequestConfig, type RequestOptions } from './request'
+import type { Endpoint, ReplyOf, RequestOf } from '@wayzo/contract'
+import type { Call } from './api'
+import type { RequestOptions } from './request'
 
 /** A reply not picked up within this time is dropped: it would be older than a fresh load. */
 export const PREFETCH_TTL_MS = 10_000
@@ -62,8 +64,8 @@ export interface PrefetchableGet<T> {
   prefetch(): Promise<T>
 }
 
-export function prefetchableGet<T>(request: RequestConfig, options?: RequestOptions): PrefetchableGet<T> {
-  const key = requestKey(request.url, request.data as Record<string, unknown> | undefined)
-  const get = () => apiClient.get<T>(request, options)
+export function prefetchableGet<E extends Endpoint<never, unknown>>(call: Call<E>, request: RequestOf<E>, options?: RequestOptions): PrefetchableGet<ReplyOf<E>> {
+  const key = requestKey(call.endpoint.path, request as Record<string, unknown> | undefined)
+  const get = () => (call as (request: unknown, options?: RequestOptions) => Promise<ReplyOf<E>>)(request, options)
   return { key, load: () => takePrefetched(key, get), prefetch: () => prefetch(key, get) }
 }

@@ -8,7 +8,7 @@ import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies'
-import { BroadcastUpdatePlugin } from 'workbox-broadcast-update'
+import { BroadcastCacheUpdate } from 'workbox-broadcast-update'
 import type { WorkboxPlugin } from 'workbox-core/types.js'
 import {
   APP_PAGE_PATHS,
@@ -17,6 +17,7 @@ import {
   DIGEST_HEADER,
   PICTURES_CACHE,
   PUBLIC_REPLIES_CACHE,
+  SAVED_AT_HEADER,
   USER_REPLIES_CACHE,
   deviceFirstMaxAgeMs,
   isChunk,
@@ -86,18 +87,36 @@ registerRoute(
 const networkAsUsual: WorkboxPlugin = {
   requestWillFetch: async ({ request }) => (request.cache === 'force-cache' ? new Request(request, { cache: 'default' }) : request),
 }
-const publicPlugins = [networkAsUsual, keepSuccess(false), new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 30 * DAY })]
+/**
+ * When the page was answered with the stored copy (at once, or after the network's time-out) and the network's
+ * reply then stored differs from it, the pages are told, so that what drew the copy loads again.
+ */
+const tellWhenCopyWasOld = (): WorkboxPlugin => {
+  const broadcast = new BroadcastCacheUpdate({ headersToCheck: [DIGEST_HEADER] })
+  return {
+    handlerWillRespond: async ({ response, state }) => {
+      // Only stored copies carry the stamp; a reply straight from the network does not.
+      if (state) state.answeredWithCopy = response.headers.has(SAVED_AT_HEADER)
+      return response
+    },
+    cacheDidUpdate: async (param) => {
+      if (param.state?.answeredWithCopy === true) await broadcast.notifyIfUpdated(param)
+    },
+  }
+}
+const publicExpiration = new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 30 * DAY })
+const publicPlugins = () => [networkAsUsual, keepSuccess(false), publicExpiration, tellWhenCopyWasOld()]
 const publicNetworkFirst = new NetworkFirst({
   cacheName: PUBLIC_REPLIES_CACHE,
   networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
   matchOptions: { ignoreVary: true },
-  plugins: publicPlugins,
+  plugins: publicPlugins(),
 })
-// The device's copy at once; the network's reply replaces it behind, and the pages are told when it differs.
+// The device's copy at once; the network's reply replaces it behind.
 const publicDeviceFirst = new StaleWhileRevalidate({
   cacheName: PUBLIC_REPLIES_CACHE,
   matchOptions: { ignoreVary: true },
-  plugins: [...publicPlugins, new BroadcastUpdatePlugin({ headersToCheck: [DIGEST_HEADER] })],
+  plugins: publicPlugins(),
 })
 
 registerRoute(

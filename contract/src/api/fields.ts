@@ -10,13 +10,24 @@ export type Loose = string | number | null
 export const typed = <T>(schema: Record<string, unknown>): TUnsafe<T> => Type.Unsafe<T>(schema)
 
 export const loose = (maxLength: number, description?: string): TUnsafe<Loose> =>
-  typed<Loose>(description === undefined ? { type: ['string', 'number', 'null'], maxLength } : { type: ['string', 'number', 'null'], maxLength, description })
+  typed<Loose>(
+    description === undefined
+      ? { type: ['string', 'number', 'null'], maxLength }
+      : { type: ['string', 'number', 'null'], maxLength, description },
+  )
 
 export type LooseFields<K extends string> = { [P in K]?: Loose }
 
 /** A record of optional loose fields, each named by `labels`. */
-export function looseFields<K extends string>(names: readonly K[], maxLength: number, labels: Partial<Record<string, string>>): TUnsafe<LooseFields<K>> {
-  return typed<LooseFields<K>>({ type: 'object', properties: Object.fromEntries(names.map((n) => [n, loose(maxLength, labels[n])])) })
+export function looseFields<K extends string>(
+  names: readonly K[],
+  maxLength: number,
+  labels: Partial<Record<string, string>>,
+): TUnsafe<LooseFields<K>> {
+  return typed<LooseFields<K>>({
+    type: 'object',
+    properties: Object.fromEntries(names.map((n) => [n, loose(maxLength, labels[n])])),
+  })
 }
 
 /** The same record where a request without body counts as one with every field left out. */

@@ -20,10 +20,24 @@ const schemas: Partial<Record<EndpointName, TSchema>> = requests
 export type ReplyEnvelope<N extends EndpointName> = ResponseEnvelope<ReplyOf<(typeof endpoints)[N]>>
 
 /** Answers the endpoint's reply, a refusal, or bytes already sent through `reply`. */
-export type EndpointHandler<N extends EndpointName> = (request: FastifyRequest, reply: FastifyReply) => Promise<ReplyEnvelope<N> | Failed | FastifyReply>
+export type EndpointHandler<N extends EndpointName> = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<ReplyEnvelope<N> | Failed | FastifyReply>
 
-export function route<N extends EndpointName>(app: FastifyInstance, name: N, options: Omit<RouteShorthandOptions, 'schema'>, handler: EndpointHandler<N>): void {
+export function route<N extends EndpointName>(
+  app: FastifyInstance,
+  name: N,
+  options: Omit<RouteShorthandOptions, 'schema'>,
+  handler: EndpointHandler<N>,
+): void {
   const { method, path } = endpoints[name]
   const schema = schemas[name]
-  app.route({ ...options, method, url: path, ...(schema && { schema: method === 'GET' ? { querystring: schema } : { body: schema } }), handler })
+  app.route({
+    ...options,
+    method,
+    url: path,
+    ...(schema && { schema: method === 'GET' ? { querystring: schema } : { body: schema } }),
+    handler,
+  })
 }

@@ -1,5 +1,4 @@
-import type { PayInfo, PayLaunch } from '@wayzo/contract'
-import { apiClient } from '@/core/request'
+import * as api from '@/core/api'
 
 /** The trade a cashier shows. */
 export interface PayTrade {
@@ -9,7 +8,7 @@ export interface PayTrade {
 
 /** The cashier record; failures are the cashier's own to show, so the client's toast is off. */
 export const fetchPayInfo = ({ tradeType, tradeId }: PayTrade) =>
-  apiClient.get<PayInfo>({ url: `/pay/info/${encodeURIComponent(tradeType)}/${Number(tradeId)}` }, { isAuth: true, showMessage: false })
+  api.payInfo({ tradeType, tradeId: Number(tradeId) }, { isAuth: true, showMessage: false })
 
 export const startPayment = ({ tradeType, tradeId }: PayTrade, payType: string) =>
-  apiClient.post<PayLaunch>({ url: '/pay/pay', data: { trade_type: tradeType, trade_id: tradeId, pay_type: payType } }, { isAuth: true })
+  api.pay({ trade_type: tradeType, trade_id: tradeId, pay_type: payType }, { isAuth: true })

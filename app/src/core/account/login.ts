@@ -1,7 +1,7 @@
 import { LoginType, type LoginReply, type LoginTypeValue, type UpdateNewUserRequest } from '@wayzo/contract'
 import { platform } from '@/platform'
 import { cache } from '../cache'
-import { apiClient } from '../request'
+import * as api from '../api'
 import { routeTo } from '../router'
 import { useAppStore } from '../stores/app'
 import { useUserStore } from '../stores/user'
@@ -19,34 +19,41 @@ export type LoginForm = Record<string, string | undefined>
 export type AfterLogin = () => void | Promise<void>
 
 interface Method {
-  url: string
+  /** The log-in endpoint; each answers the same reply. */
+  call: (body: Record<string, unknown>) => Promise<LoginReply>
   fields: string[]
   /** Messages for missing fields, in checking order. */
   required: [field: string, message: string][]
   terminal: boolean
 }
 
+// The form's fields are checked by `checkLoginForm` before a body is built from them.
+const by =
+  <B,>(call: (body: B) => Promise<LoginReply>) =>
+  (body: Record<string, unknown>) =>
+    call(body as unknown as B)
+
 const METHODS: Record<LoginTypeValue, Method> = {
   [LoginType.ACCOUNT]: {
-    url: '/login/mobile',
+    call: by(api.loginByPassword),
     fields: ['mobile', 'password'],
     required: [['mobile', '请输入手机号码'], ['password', '请输入密码']],
     terminal: true,
   },
   [LoginType.MOBILE]: {
-    url: '/login/verify_code',
+    call: by(api.loginBySms),
     fields: ['mobile', 'code'],
     required: [['mobile', '请输入手机号码'], ['code', '请输入验证码']],
     terminal: true,
   },
   [LoginType.VIP]: {
-    url: '/login/account',
+    call: by(api.loginByCard),
     fields: ['account', 'password'],
     required: [['account', '请输入会员卡号'], ['password', '请输入密码']],
     terminal: true,
   },
   [LoginType.QUICK_PHONE]: {
-    url: '/login/mnpPhoneLogin',
+    call: by(api.loginByPhoneQuick),
     fields: ['code', 'encryptedData', 'iv'],
     required: [['code', '获取微信登录code失败'], ['encryptedData', '获取手机号加密数据失败'], ['iv', '获取手机号IV失败']],
     terminal: false,
@@ -105,7 +112,7 @@ export async function submitLogin(
 ): Promise<{ isNewUser: boolean; data: LoginReply }> {
   platform.ui.showLoading({ title: '请稍后...' })
   try {
-    const reply = await apiClient.post<LoginReply>({ url: methodOf(type)!.url, data: body })
+    const reply = await methodOf(type)!.call(body)
     if (reply.is_new_user) {
       hideLoading()
       useUserStore().temToken = reply.token
@@ -180,7 +187,7 @@ export const loginService = {
   async handleUpdateUser(data: UpdateNewUserRequest, pending?: LoginReply): Promise<void> {
     const user = useUserStore()
     const reply = pending ?? (user as unknown as { tempLoginData?: LoginReply }).tempLoginData
-    await apiClient.post({ url: '/login/updateUser', data: { ...data }, header: { token: user.temToken ?? '' } })
+    await api.completeNewUser({ ...data }, { header: { token: user.temToken ?? '' } })
     if (reply) await completeLogin(reply, navigateAfterLogin)
   },
 

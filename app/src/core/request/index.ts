@@ -4,6 +4,7 @@ import { cache } from '../cache'
 import { log } from '../log'
 import { RequestClient } from './http'
 import { buildQuery } from './query'
+import { uploadImage as uploadEndpoint } from '@wayzo/contract/api/endpoints'
 import type { PreparedRequest, RequestConfig, RequestOptions } from './types'
 
 export { RequestClient } from './http'
@@ -122,7 +123,7 @@ export const apiClient = new RequestClient({
 /** Uploads one local picture; `token` (e.g. the temporary one during log-in) wins over the cached token. */
 export function uploadImage<T = any>(filePath: string, token?: string, onProgress?: (percent: number) => void): Promise<T> {
   return apiClient.uploadFile<T>({
-    url: '/upload/image',
+    url: uploadEndpoint.path,
     filePath,
     name: 'file',
     fileType: 'image',

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import type { NetworkState } from '@/platform/network'
-import { apiClient } from '../request'
 import { asRecord, isRecord } from '../reply'
+import * as api from '../api'
 
 export type NetworkStatus = NetworkState
 
@@ -47,7 +47,7 @@ export const useAppStore = defineStore('appStore', {
     /** A reply that is not a configuration record fails like any other, and the previous one stays. */
     async getConfig() {
       // A start may take the device's copy while the network refreshes it (launch reloads it when it differs).
-      const reply = await apiClient.get<ServerConfig>({ url: '/index/config' }, { storedCopyOnFirstRead: true })
+      const reply: unknown = await api.config(undefined, { storedCopyOnFirstRead: true })
       if (!isRecord(reply)) throw new Error('配置数据无效')
       this.config = reply
     },

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { apiClient } from '../request'
 import { recordList } from '../reply'
+import * as api from '../api'
 
 export interface TabbarItem {
   text: string
@@ -38,7 +38,7 @@ export const useConfigStore = defineStore('config', {
     async getTabbarConfig() {
       try {
         // A start may take the device's copy while the network refreshes it (launch reloads it when it differs).
-        const list = await apiClient.get<TabbarEntry[]>({ url: '/diy/tabbarList' }, { storedCopyOnFirstRead: true })
+        const list = await api.tabbarList(undefined, { storedCopyOnFirstRead: true })
         // Only a list replaces the one we have; entries that are not records are left out.
         if (!Array.isArray(list)) return
         this.tabbarList = recordList<TabbarEntry>(list)

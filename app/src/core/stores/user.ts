@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { cache } from '../cache'
 import { log } from '../log'
-import { apiClient } from '../request'
+import * as api from '../api'
 import { isRecord } from '../reply'
 
 /** The reply of "/user/center"; pages read the fields they name. */
@@ -40,7 +40,7 @@ export const useUserStore = defineStore('userStore', {
     async getUser() {
       const token = this.token || this.temToken
       if (!token) return
-      const reply = await apiClient.get<UserRecord>({ url: '/user/center', header: { token } }, { isAuth: true })
+      const reply: unknown = await api.userCenter(undefined, { header: { token }, isAuth: true })
       // A reply that is not a user record fails, and the previous record stays.
       if (!isRecord(reply)) throw new Error('用户数据无效')
       this.userInfo = reply

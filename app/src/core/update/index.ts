@@ -1,10 +1,10 @@
 import { Terminal, type VersionCheckReply } from '@wayzo/contract'
 import { platform } from '@/platform'
 import { log } from '../log'
-import { apiClient } from '../request'
 import { routeTo } from '../router'
 import { downloadPackage } from './download'
 import { dialogParams, dialogUrl, type UpdateDialogParams } from './params'
+import * as api from '../api'
 
 export { dialogUrl, readDialogParams, type UpdateDialogParams } from './params'
 export { downloadPackage, fileNameOf } from './download'
@@ -31,16 +31,13 @@ export class VersionUpdater {
     try {
       const app = await platform.runtime.getAppInfo()
       const name = platform.system.getInfo().platform || 'android'
-      const reply = await apiClient.get<Partial<VersionCheckReply> | null>({
-        url: '/app_manage/app_version/check',
-        data: {
+      const reply = await api.appVersionCheck({
           platform: name,
           app_key: APP_KEY,
           client: name === 'ios' ? Terminal.IOS : Terminal.ANDROID,
           is_wgt: 1,
           version_code: app.versionCode,
-        },
-      })
+        })
       if (typeof reply !== 'object' || reply === null) throw new Error('版本信息格式错误')
       if (num(reply.is_update) === 0) {
         log.info(SOURCE, '当前已是最新版本')

@@ -1,25 +1,25 @@
 // What the three wallet pages share: the wallet record, the paged lists, the withdrawal rules.
-import { type AccountLogRecord, type WalletInfo, WithdrawType, type WithdrawRecord, type WithdrawTypeValue, withdrawFeeFen } from '@wayzo/contract'
+import { WithdrawType, type WithdrawTypeValue, withdrawFeeFen } from '@wayzo/contract'
 import { parseAmount } from '@/core/format'
-import type { PageRequest, PagedReply } from '@/core/hooks/usePagedList'
-import { apiClient } from '@/core/request'
+import type { PageRequest } from '@/core/hooks/usePagedList'
 import { firstFailure } from '@/core/validation'
+import * as api from '@/core/api'
 
 export const RECORDS_PAGE = '/app/pages/user_wallet/withdraw-record'
 export const WITHDRAW_PAGE = '/app/pages/user_wallet/withdraw'
 export const RECHARGE_PAGE = '/packages/pages/recharge/recharge'
 
 /** The wallet record of one type; `type` is the backend's and passed through. */
-export const getWalletInfo = (data: { type: string }) => apiClient.get<WalletInfo>({ url: '/wallet/info', data }, { isAuth: true })
+export const getWalletInfo = (data: { type: string }) => api.walletInfo(data, { isAuth: true })
 
 export const getAccountLogs = (data: PageRequest) =>
-  apiClient.get<PagedReply<AccountLogRecord>>({ url: '/wallet/account_log/lists', data }, { isAuth: true })
+  api.accountLogs(data, { isAuth: true })
 
 export const getWithdrawRecords = (data: PageRequest) =>
-  apiClient.get<PagedReply<WithdrawRecord>>({ url: '/wallet/withdraw/lists', data }, { isAuth: true })
+  api.withdrawList(data, { isAuth: true })
 
 export const applyWithdraw = (data: { amount: string; wallet_type: string; withdraw_type: WithdrawTypeValue; qr_code: string }) =>
-  apiClient.post({ url: '/wallet/withdraw/apply', data }, { isAuth: true })
+  api.withdrawApply(data, { isAuth: true })
 
 export const ACTION_TABS = [
   { name: '全部', action: '' },

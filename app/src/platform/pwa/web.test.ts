@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createWebPwa } from './web'
+import { addressesToHandOver, createWebPwa } from './web'
 
 const CHUNK_FAILURE = new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/order-abc.js')
 
@@ -91,5 +91,32 @@ describe('a newer reply than the device copy that was drawn', () => {
     stop()
     post({ type: 'CACHE_UPDATED', meta: 'workbox-broadcast-update', payload: { updatedURL: url } })
     expect(told).toEqual([url])
+  })
+})
+
+describe('what the first visit hands over to its new worker', () => {
+  it('is its chunks, pictures and public replies, once each; never per-user replies or other sites', () => {
+    const loaded = [
+      'https://app.test/assets/index-abc.js',
+      'https://app.test/static/seed/banner-1.svg',
+      'https://app.test/static/seed/banner-1.svg',
+      'https://app.test/api/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=',
+      'https://app.test/api/guide_appoint/guide/hot?limit=3',
+      'https://app.test/api/index/config?',
+      // Per-user: the worker would fetch them without the token.
+      'https://app.test/api/user/center?',
+      'https://app.test/api/guide_appoint/order/lists?page_no=1',
+      // Never kept.
+      'https://app.test/api/guide_appoint/guide/lists',
+      'https://app.test/sw.js',
+      'https://tiles.test/assets/tile.png',
+    ]
+    expect(addressesToHandOver(loaded, 'https://app.test')).toEqual([
+      'https://app.test/assets/index-abc.js',
+      'https://app.test/static/seed/banner-1.svg',
+      'https://app.test/api/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=',
+      'https://app.test/api/guide_appoint/guide/hot?limit=3',
+      'https://app.test/api/index/config?',
+    ])
   })
 })

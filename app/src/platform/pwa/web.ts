@@ -1,5 +1,5 @@
 import type { Workbox } from 'workbox-window'
-import { FORGET_USER_REPLIES, USER_REPLIES_CACHE } from '@/service-worker/rules'
+import { FORGET_USER_REPLIES, USER_REPLIES_CACHE, replyKind } from '@/service-worker/rules'
 import { isChunkLoadError, type PwaService } from './index'
 
 // What Workbox's broadcast of a changed stored reply looks like.
@@ -21,6 +21,19 @@ const UPDATE_WAIT_MS = 10_000
 // A traveller keeps the app open for days: look for a new version when it comes back to the screen, not
 // more often than this.
 const UPDATE_LOOK_MS = 30 * 60_000
+
+/**
+ * What the first visit loaded before its worker existed, for the worker to keep: the app's chunks and pictures,
+ * and the public replies its first screen drew, so that the next start can draw them from the device too.
+ */
+export function addressesToHandOver(loaded: readonly string[], origin: string): string[] {
+  const kept = loaded.filter((name) => {
+    const url = new URL(name)
+    if (replyKind(url, 'GET') === 'public') return true
+    return url.origin === origin && /^\/(assets|static|uploads)\//.test(url.pathname)
+  })
+  return [...new Set(kept)]
+}
 
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>
@@ -82,17 +95,14 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
       waiting = true
       for (const listener of [...updateListeners]) listener()
     })
-    // The first visit loaded its chunks and pictures before the worker existed: hand them over, so that the
-    // next visit takes them from the device too.
+    // The first visit loaded its chunks, pictures and first replies before the worker existed: hand them over,
+    // so that the next visit takes them from the device too.
     wb.addEventListener('activated', (event) => {
       if (event.isUpdate) return
-      const loaded = win.performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => {
-          const url = new URL(name)
-          return url.origin === win.location.origin && /^\/(assets|static|uploads)\//.test(url.pathname)
-        })
+      const loaded = addressesToHandOver(
+        win.performance.getEntriesByType('resource').map((entry) => entry.name),
+        win.location.origin,
+      )
       if (loaded.length > 0) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: loaded } }).catch(() => {})
     })
     workbox = wb

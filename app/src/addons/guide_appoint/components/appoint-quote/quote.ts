@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { Coupon, OrderQuote } from '@wayzo/contract'
 import { errorMessage, parseAmount } from '@/core/format'
 import { log } from '@/core/log'
-import { apiClient } from '@/core/request'
+import * as api from '@/core/api'
 
 /** The last price quote in yuan; all zero when a quote failed, with the server's reason in `refusal`. */
 export interface PriceQuote {
@@ -65,10 +65,7 @@ export function useQuote(params: () => QuoteParams | null, onCity: (cityId: numb
     const request = ++latest
     quoting.value = true
     try {
-      const reply = await apiClient.post<Partial<OrderQuote>>({
-        url: '/guide_appoint/order/calculate',
-        data: { ...data, coupon_id: selectedCoupon.value?.id ?? 0 },
-      })
+      const reply = await api.orderCalculate({ ...data, coupon_id: selectedCoupon.value?.id ?? 0 })
       if (request === latest) apply(reply)
     } catch (reason) {
       if (request !== latest) return

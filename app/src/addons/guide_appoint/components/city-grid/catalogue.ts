@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import type { CityCategoryRecord, CityRecord } from '@wayzo/contract'
-import { apiClient } from '@/core/request'
 import { log } from '@/core/log'
 import { platform } from '@/platform'
+import * as api from '@/core/api'
 
 const SOURCE = 'city-catalogue'
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
@@ -16,7 +16,7 @@ export function useCityCatalogue(type: 1 | 2) {
 
   async function loadCategories(): Promise<CityCategoryRecord[]> {
     try {
-      categories.value = asList(await apiClient.get({ url: '/guide_appoint/city/categoryList', data: { type } }))
+      categories.value = asList(await api.cityCategories({ type }))
     } catch (error) {
       log.error(SOURCE, '加载分类列表失败:', error)
       toast('加载分类失败')
@@ -27,7 +27,7 @@ export function useCityCatalogue(type: 1 | 2) {
   /** A failed request leaves the cities shown before. */
   async function loadCities(categoryId: number | null): Promise<void> {
     try {
-      cities.value = asList(await apiClient.get({ url: '/guide_appoint/city/listByCategory', data: { category_id: categoryId, type } }))
+      cities.value = asList(await api.citiesByCategory({ category_id: categoryId, type }))
     } catch (error) {
       log.error(SOURCE, '加载城市列表失败:', error)
       toast('加载城市失败')

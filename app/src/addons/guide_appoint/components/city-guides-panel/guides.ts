@@ -1,8 +1,8 @@
 // The panel's pages of guides for one city: "/guide_appoint/guide/lists" with `page` and `limit`.
 import { markRaw, ref, shallowRef } from 'vue'
 import type { GuideRecord } from '@wayzo/contract'
-import { apiClient } from '@/core/request'
 import { log } from '@/core/log'
+import * as api from '@/core/api'
 
 export const PANEL_PAGE_SIZE = 10
 
@@ -31,10 +31,7 @@ export function useCityGuides() {
     const askedPage = fresh ? 1 : page.value
     loading.value = true
     try {
-      const reply = await apiClient.post<{ lists?: GuideRecord[]; total?: number }>({
-        url: '/guide_appoint/guide/lists',
-        data: { city_id: city.value, page: askedPage, limit: PANEL_PAGE_SIZE },
-      })
+      const reply = await api.guideList({ city_id: city.value, page: askedPage, limit: PANEL_PAGE_SIZE })
       if (asked !== generation) return
       const lists = (Array.isArray(reply?.lists) ? reply.lists : []).map((guide) => markRaw(guide))
       total.value = Number(reply?.total) || 0

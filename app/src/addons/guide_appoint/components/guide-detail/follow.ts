@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { errorMessage } from '@/core/format'
 import { log } from '@/core/log'
-import { apiClient } from '@/core/request'
+import * as api from '@/core/api'
 import { routeTo } from '@/core/router'
 import { useUserStore } from '@/core/stores/user'
 import { platform } from '@/platform'
@@ -23,7 +23,7 @@ export function useFollow(guideId: () => number | undefined, initial: Ref<boolea
     const followed = initial.value
     busy.value = true
     try {
-      await apiClient.post({ url: `/guide_appoint/guide/${followed ? 'unfollow' : 'follow'}`, data: { guide_id: guideId() } })
+      await (followed ? api.guideUnfollow : api.guideFollow)({ guide_id: guideId() })
       initial.value = !followed
       platform.ui.showToast({ title: followed ? '已取消关注' : '关注成功', icon: 'success' })
     } catch (error) {

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
-import type { GuideReview, GuideReviewListReply, GuideReviewStats, RatingDistItem } from '@wayzo/contract'
+import type { GuideReview, RatingDistItem } from '@wayzo/contract'
 import { log } from '@/core/log'
-import { apiClient } from '@/core/request'
+import * as api from '@/core/api'
 
 export const REVIEW_PAGE_SIZE = 10
 const SOURCE = 'guide-evaluate-list'
@@ -15,14 +15,13 @@ export function useGuideReviews(guideId: () => number | string | null | undefine
     loading: false,
     finished: false,
     average: 0,
-    distribution: [] as RatingDistItem[],
-  })
+    distribution: [] as RatingDistItem[] })
   // A page that arrives after the guide changed belongs to the old guide and is dropped.
   let generation = 0
 
   async function loadStats(id: number | string): Promise<void> {
     try {
-      const stats = await apiClient.get<Partial<GuideReviewStats> | null>({ url: '/guide_appoint/evaluate/guideStats', data: { guide_id: id } })
+      const stats = await api.guideReviewStats({ guide_id: id })
       const average = Number.parseFloat(String(stats?.avg))
       state.average = Number.isFinite(average) ? average : 0
       state.total = Number(stats?.total) || 0
@@ -38,10 +37,7 @@ export function useGuideReviews(guideId: () => number | string | null | undefine
     const current = generation
     state.loading = true
     try {
-      const reply = await apiClient.get<Partial<GuideReviewListReply> | null>({
-        url: '/guide_appoint/evaluate/lists',
-        data: { guide_id: id, page: state.page, limit: REVIEW_PAGE_SIZE },
-      })
+      const reply = await api.guideReviews({ guide_id: id, page: state.page, limit: REVIEW_PAGE_SIZE })
       if (current !== generation) return
       const reviews = Array.isArray(reply?.list) ? reply.list : []
       if (reviews.length === 0) {

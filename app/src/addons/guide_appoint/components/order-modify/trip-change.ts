@@ -1,8 +1,7 @@
 import { reactive, shallowRef } from 'vue'
-import type { GuideDetail, GuidePageReply, GuideRecord, Order, OrderChangePayment, OrderChangeQuote, OrderModifyReply, UnavailableRange } from '@wayzo/contract'
+import type { GuideRecord, Order, OrderChangePayment, OrderChangeQuote, UnavailableRange } from '@wayzo/contract'
 import { errorMessage } from '@/core/format'
 import { log } from '@/core/log'
-import { apiClient } from '@/core/request'
 import { platform } from '@/platform'
 import {
   bookedTrip,
@@ -15,6 +14,7 @@ import {
   type DateRange,
   type GuideCandidate,
 } from './rules'
+import * as api from '@/core/api'
 
 const SOURCE = 'order-modify'
 const toast = (title: string, duration?: number) => platform.ui.showToast({ title, icon: 'none', duration })
@@ -43,8 +43,7 @@ export function useTripChange(openCashier: OpenCashier) {
     loadingMore: false,
     checking: false,
     submitting: false,
-    calendarOpen: false,
-  })
+    calendarOpen: false })
   const closed = shallowRef<UnavailableRange[]>([])
   const candidates = shallowRef<GuideCandidate[]>([])
 
@@ -52,7 +51,7 @@ export function useTripChange(openCashier: OpenCashier) {
     state.orderId = orderId
     let order: Order
     try {
-      order = await apiClient.get<Order>({ url: '/guide_appoint/order/detail', data: { id: orderId } }, { isAuth: true })
+      order = await api.orderDetail({ id: orderId }, { isAuth: true })
     } catch (error) {
       log.error(SOURCE, '加载订单详情失败:', error)
       toast(errorMessage(error, '订单信息加载失败'))
@@ -69,7 +68,7 @@ export function useTripChange(openCashier: OpenCashier) {
   async function loadClosedDays(guideId: number): Promise<void> {
     try {
       // With the order's id its own days are left out: the new range may overlap them.
-      const guide = await apiClient.get<GuideDetail>({ url: '/guide_appoint/guide/detail', data: { id: guideId, order_id: state.orderId } })
+      const guide = await api.guideDetail({ id: guideId, order_id: state.orderId })
       closed.value = Array.isArray(guide?.unavailable_times) ? guide.unavailable_times : []
     } catch (error) {
       log.warn(SOURCE, '加载导游不营业时间失败', error)
@@ -84,10 +83,7 @@ export function useTripChange(openCashier: OpenCashier) {
 
   /** Replacement guides of page `n`, replacing the list for page 1 and appending after it. */
   async function loadCandidates(pageNo: number): Promise<GuideCandidate[]> {
-    const reply = await apiClient.post<GuidePageReply>({
-      url: '/guide_appoint/guide/lists',
-      data: candidateSearch(state.booked, state.chosen, pageNo),
-    })
+    const reply = await api.guideList(candidateSearch(state.booked, state.chosen, pageNo))
     const raw = (Array.isArray(reply?.lists) ? reply.lists : []) as GuideRecord[]
     const page = raw.map(toCandidate)
     candidates.value = pageNo === 1 ? page : [...candidates.value, ...page]
@@ -161,7 +157,7 @@ export function useTripChange(openCashier: OpenCashier) {
     state.checking = true
     let quote: OrderChangeQuote
     try {
-      quote = await apiClient.post<OrderChangeQuote>({ url: '/guide_appoint/order/modifyQuote', data: body }, { isAuth: true })
+      quote = await api.orderModifyQuote(body, { isAuth: true })
     } catch (error) {
       log.warn(SOURCE, '行程变更报价失败:', error)
       return toast(errorMessage(error, '操作失败'), 3200)
@@ -172,7 +168,7 @@ export function useTripChange(openCashier: OpenCashier) {
     if (!answer.confirm) return
     state.submitting = true
     try {
-      const reply = await apiClient.post<OrderModifyReply>({ url: '/guide_appoint/order/modify', data: body }, { isAuth: true })
+      const reply = await api.orderModify(body, { isAuth: true })
       if (reply?.payment) openCashier(reply.payment, changed)
       else changed()
     } catch (error) {

@@ -1,7 +1,5 @@
 // The scenic map's screen state: its cities, the selected one, the map's view and markers.
 import { computed, ref, shallowRef } from 'vue'
-import type { CityRecord } from '@wayzo/contract'
-import { apiClient } from '@/core/request'
 import { log } from '@/core/log'
 import { platform } from '@/platform'
 import type { MapMarker, MapViewport } from '@/platform/map'
@@ -16,6 +14,7 @@ import {
   type MapCity,
   type MapSettings,
 } from './settings'
+import * as api from '@/core/api'
 
 const SOURCE = 'scenic-map'
 
@@ -61,7 +60,7 @@ export function useScenicMap() {
     view.value = { ...settings.start }
     let list: MapCity[]
     try {
-      list = mapCities(await apiClient.get<Partial<CityRecord>[]>({ url: '/guide_appoint/city/listByType', data: { type: type.value } }))
+      list = mapCities(await api.citiesByType({ type: type.value }))
     } catch (error) {
       log.error(SOURCE, '加载城市列表失败:', error)
       cities.value = []
