@@ -48,6 +48,6 @@ describe('a reply field that changes type in the table', () => {
 
   it('fails the app where a page reads that reply', () => {
     const file = 'app/src/addons/guide_appoint/components/order-modify/trip-change.ts'
-    expect(failingFiles('app/tsconfig.json', 'vue-tsc', [file, 'app/src/env.d.ts'], { '@/*': [join(root, 'app/src/*')] })).toEqual([file])
+    expect(failingFiles('app/tsconfig.json', 'vue-tsc', [file], { '@/*': [join(root, 'app/src/*')] })).toEqual([file])
   }, 120_000)
 })
