@@ -50,7 +50,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
-    endpointModules(fileURLToPath(new URL('./src/core/api/index.ts', import.meta.url)), fileURLToPath(new URL('./src/core/api/caller.ts', import.meta.url))),
+    endpointModules(fileURLToPath(new URL('./src/core/api', import.meta.url))),
     ...installableApp,
     chunkStats(),
     precompress(),
