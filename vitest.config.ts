@@ -25,8 +25,17 @@ export default defineConfig({
         test: { name: 'build', environment: 'node', include: ['app/build/**/*.test.ts'] },
       },
       {
-        // Server tests hash passwords with bcrypt for real; on a busy machine a dozen hashes pass 5 s.
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks', testTimeout: 20_000 },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          pool: 'forks',
+          // Server tests hash passwords with bcrypt for real; on a busy machine a dozen hashes pass 5 s.
+          testTimeout: 20_000,
+          // With TEST_DATABASE_URL the server tests run on PostgreSQL, each file on a database of its own.
+          globalSetup: ['server/test/postgres-global-setup.ts'],
+          setupFiles: ['server/test/postgres-setup.ts'],
+        },
       },
     ],
   },

@@ -1,7 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig } from 'vite'
 import { postcssRpx } from './build/postcss-rpx'
 import { precompress } from './build/precompress'
@@ -10,6 +9,9 @@ import { chunkStats } from './build/chunk-stats'
 import { entryPagePreload } from './build/entry-preload'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './build/first-screen'
+import { launchFirst } from './build/launch-first'
+import { firstScreenChunkGroups } from './build/first-screen-chunks'
+import { vantComponentImports } from './build/vant-imports'
 import { endpointModules } from './build/endpoint-modules'
 
 // ---- Installable app and offline use -------------------------------------------------------------
@@ -48,8 +50,9 @@ export default defineConfig({
   plugins: [
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [vantComponentImports()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
+    launchFirst(),
     endpointModules(fileURLToPath(new URL('./src/core/api', import.meta.url))),
     ...installableApp,
     chunkStats(),
@@ -60,6 +63,25 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstScreenChunkGroups({
+            splash: [/\/src\/pages\/index\/splash\.vue$/],
+            home: [
+              /\/src\/addons\/guide_appoint\/pages\/index\/index\.vue$/,
+              /\/src\/diy\/widgets\.ts$/,
+              /\/src\/addons\/guide_appoint\/components\/widgets\.ts$/,
+            ],
+          }),
+        },
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/static': 'http://localhost:8080' } },
 })

@@ -1,10 +1,14 @@
 // The anchor of the first-screen weight: a bare Vue + Pinia + Vant app, built with the same settings,
-// that registers the Vant components the first screen loads and draws one of them.
+// that registers the Vant components the first screen loads and draws one of them. It is built twice:
+// as Vant ships it, whose icon style sheet inlines the whole icon font (some 26 KB of its CSS), and with
+// the app's own icon treatment (the used glyphs in a font file of their own, outside JS and CSS, as in the
+// app), which is the same build as the app's.
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import { build } from 'vite'
+import { build, type PluginOption } from 'vite'
+import { vantIconSubset } from '../app/build/icon-font'
 import { root } from './lib'
 import type { ChunkModules } from './weight'
 
@@ -25,7 +29,17 @@ export async function vantComponentsOf(loaded: string[], chunks: Map<string, Chu
 
 const kebab = (name: string) => name.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()
 
-export async function bareAppWeight(components: string[]): Promise<{ gzip: number; components: string[] }> {
+export interface BareAppWeight {
+  components: string[]
+  /** JS + CSS gzip as Vant ships it, its icon font inlined in the CSS. */
+  gzip: number
+  /** JS + CSS gzip with the app's icon subset (the font a file of its own). */
+  subsetGzip: number
+  /** That subset font file, not counted in either (as the app's is not). */
+  subsetFont: number
+}
+
+export async function bareAppWeight(components: string[]): Promise<BareAppWeight> {
   // Inside the repository, so that the packages resolve from its node_modules.
   const dir = join(root, 'node_modules/.cache/wayzo-bare-app')
   rmSync(dir, { recursive: true, force: true })
@@ -46,18 +60,26 @@ export async function bareAppWeight(components: string[]): Promise<{ gzip: numbe
       "app.mount('#app')",
     ].join('\n'),
   )
-  const outDir = join(dir, 'dist')
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [vue()],
-    define: { __VUE_OPTIONS_API__: 'false' },
-    build: { outDir, target: 'es2020' },
-  })
-  let gzip = 0
-  for (const file of readdirSync(join(outDir, 'assets'))) {
-    if (/\.(js|css)$/.test(file)) gzip += gzipSync(readFileSync(join(outDir, 'assets', file)), { level: 9 }).length
+  const weigh = async (name: string, plugins: PluginOption[]) => {
+    const outDir = join(dir, name)
+    await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [...plugins, vue()],
+      define: { __VUE_OPTIONS_API__: 'false' },
+      build: { outDir, target: 'es2020' },
+    })
+    let gzip = 0
+    let font = 0
+    for (const file of readdirSync(join(outDir, 'assets'))) {
+      const bytes = readFileSync(join(outDir, 'assets', file))
+      if (/\.(js|css)$/.test(file)) gzip += gzipSync(bytes, { level: 9 }).length
+      if (file.endsWith('.woff2')) font += bytes.length
+    }
+    return { gzip, font }
   }
-  return { gzip, components: list }
+  const stock = await weigh('dist', [])
+  const subset = await weigh('dist-subset', [vantIconSubset(dir, join(dir, 'icons'))])
+  return { components: list, gzip: stock.gzip, subsetGzip: subset.gzip, subsetFont: subset.font }
 }

@@ -13,29 +13,32 @@ import { guideFilter } from '../server/src/modules/catalogue/input'
 import { type ChildProcess } from 'node:child_process'
 import { type Latencies, type LoadResult, freePort, load, sequential, startProcess, tempDir } from './lib'
 
-interface Catalogue {
+export interface Catalogue {
   path: string
+  /** A PostgreSQL database instead of the file. */
+  url?: string
   cityIds: number[]
   /** Texts a traveller might look for: guide names and nicknames, city names. */
   texts: string[]
 }
 
-async function prepareDatabase(dir: string, guides: number): Promise<Catalogue> {
+/** A catalogue of `guides` guides more than the demo data, in a new SQLite file or the empty PostgreSQL database at `url`. */
+export async function prepareDatabase(dir: string, guides: number, url?: string): Promise<Catalogue> {
   const path = join(dir, `catalogue-${guides}.sqlite`)
-  const { db } = await openDatabase({ databasePath: path, staticDir: join(dir, 'static') })
+  const { db } = await openDatabase({ databasePath: path, databaseUrl: url, staticDir: join(dir, 'static') })
   const started = performance.now()
   await seedBenchCatalogue(db, { guides })
   // A large import is followed by fresh planner statistics, as an operator would after a bulk load.
   await sql`analyze`.execute(db)
   const seconds = ((performance.now() - started) / 1000).toFixed(1)
   await db.destroy()
-  const check = connect(path)
+  const check = connect(url ?? path)
   const cities = await check.selectFrom('cities').select(['id', 'name']).where('name', 'like', '基准城市%').execute()
   const names = await check.selectFrom('guides').select(['nickname', 'name']).orderBy(sql`random()`).limit(2000).execute()
   const total = await check.selectFrom('guides').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
   await check.destroy()
-  console.log(`  seeded +${guides} guides in ${cities.length} cities in ${seconds} s (${total.n} guides in all)`)
-  return { path, cityIds: cities.map((c) => c.id), texts: [...names.flatMap((g) => [g.nickname, g.name]), ...cities.map((c) => c.name)] }
+  console.log(`  seeded +${guides} guides in ${cities.length} cities in ${seconds} s (${total.n} guides in all${url ? ', PostgreSQL' : ''})`)
+  return { path, url, cityIds: cities.map((c) => c.id), texts: [...names.flatMap((g) => [g.nickname, g.name]), ...cities.map((c) => c.name)] }
 }
 
 const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)]
@@ -47,7 +50,7 @@ const stay = () => {
 }
 const FILTER = { page_size: 10, levels: ['金牌导游', '高级导游', '资深导游'], experience_min: 2 }
 
-const cityQuery = (c: Catalogue) => () =>
+export const cityQuery = (c: Catalogue) => () =>
   JSON.stringify({ ...FILTER, ...stay(), city_id: pick(c.cityIds), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 3) })
 
 /** A whole city name, a guide's whole name or nickname, or one to three characters of one. */
@@ -59,7 +62,7 @@ function keyword(c: Catalogue): string {
   const from = Math.floor(Math.random() * (chars.length - length + 1))
   return chars.slice(from, from + length).join('')
 }
-const keywordQuery = (c: Catalogue) => () =>
+export const keywordQuery = (c: Catalogue) => () =>
   JSON.stringify({ page_size: 10, ...stay(), keyword: keyword(c), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 2) })
 
 /** Server settings measured on the 10k catalogue; the one that serves best runs the rest. */
@@ -70,16 +73,16 @@ const SETTINGS: { label: string; env: Record<string, string> }[] = [
   { label: 'one per core + 1 reader', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '1' } },
 ]
 
-async function startServer(dir: string, c: Catalogue, settings: Record<string, string>): Promise<{ url: string; base: string; server: ChildProcess }> {
+export async function startServer(dir: string, c: Catalogue, settings: Record<string, string>): Promise<{ url: string; base: string; server: ChildProcess }> {
   const port = await freePort()
-  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: c.path, UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static'), ...settings }
+  const env = { PORT: String(port), HOST: '127.0.0.1', ...(c.url ? { DATABASE_URL: c.url } : { DATABASE_PATH: c.path }), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static'), ...settings }
   const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
   const base = `http://127.0.0.1:${port}/api`
   return { base, url: `${base}/guide_appoint/guide/lists`, server }
 }
 
 /** Stops a server and waits for it (and, with several processes, its workers) to end. */
-async function stopServer(server: ChildProcess): Promise<void> {
+export async function stopServer(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null) return
   const ended = new Promise((resolve) => server.once('exit', resolve))
   server.kill('SIGTERM')

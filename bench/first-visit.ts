@@ -15,11 +15,11 @@ import { root, startProcess, tempDir, freePort } from './lib'
 import { chunkModules, weightByOwner } from './weight'
 
 const HOME = '/addons/guide_appoint/pages/index/index'
-const SPLASH_WAIT_MS = 1800
+export const SPLASH_WAIT_MS = 1800
 const RUNS = 3
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
-const CPU_SLOWDOWN = 4
-const LAST_GUIDE = '.guide-appoint-popular-guide__card'
+export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
+export const CPU_SLOWDOWN = 4
+export const LAST_GUIDE = '.guide-appoint-popular-guide__card'
 const STATIC_PAGE = '/bench-static.html'
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -30,8 +30,8 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
 
 // In every page, before its scripts (as text, so the bundler's helpers stay out of it): when WANTED first
 // matches COUNT drawn elements, the moment the home replaced the splash, long tasks and layout shifts, all
-// in the page's own clock.
-const probe = (wanted: string, count: number) => `(() => {
+// in the page's own clock. The two moments are also user-timing marks, so a trace shows them.
+export const probe = (wanted: string, count: number) => `(() => {
   const w = window
   w.__longTasks = []
   w.__shift = 0
@@ -43,12 +43,18 @@ const probe = (wanted: string, count: number) => `(() => {
   }).observe({ type: 'layout-shift', buffered: true })
   const replace = history.replaceState.bind(history)
   history.replaceState = (data, unused, url) => {
-    if (url && String(url).includes(${JSON.stringify(HOME)}) && w.__homeAt === undefined) w.__homeAt = performance.now()
+    if (url && String(url).includes(${JSON.stringify(HOME)}) && w.__homeAt === undefined) {
+      w.__homeAt = performance.now()
+      performance.mark('wz-home')
+    }
     return replace(data, unused, url)
   }
   const look = () => {
     const found = [...document.querySelectorAll(${JSON.stringify(wanted)})].filter((el) => el.offsetParent !== null && el.textContent.trim())
-    if (found.length >= ${count}) w.__drawnAt = performance.now()
+    if (found.length >= ${count}) {
+      w.__drawnAt = performance.now()
+      performance.mark('wz-drawn')
+    }
     else requestAnimationFrame(look)
   }
   requestAnimationFrame(look)
@@ -190,10 +196,13 @@ async function printWeight(beforeDrawn: string[], loadedFiles: string[], dist: s
   const total = js + css
   console.log(`First screen (splash, then booking home; files asked for before the home was drawn), gzip JS + CSS, ${loaded.length} files:`)
   console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)}  (goal <= 90 KB: ${verdict(total <= 90 * 1024)})`)
-  console.log(`  bare Vue + Pinia + Vant app (${bare.components.length} Vant components: ${bare.components.join(', ')}): ${kb(bare.gzip)}`)
-  console.log(`  ratio ${(total / bare.gzip).toFixed(2)}x  (goal <= 1.2x: ${verdict(total <= bare.gzip * 1.2)})`)
+  console.log(`  bare Vue + Pinia + Vant app, same build, ${bare.components.length} Vant components (${bare.components.join(', ')}):`)
+  console.log(`    as Vant ships it, its whole icon font inlined in the CSS   ${kb(bare.gzip).padStart(9)}  ratio ${(total / bare.gzip).toFixed(2)}x  (goal <= 1.2x: ${verdict(total <= bare.gzip * 1.2)})`)
+  console.log(
+    `    with the app's icon subset (font file ${kb(bare.subsetFont)}, not counted)  ${kb(bare.subsetGzip).padStart(9)}  ratio ${(total / bare.subsetGzip).toFixed(2)}x  (goal <= 1.2x: ${verdict(total <= bare.subsetGzip * 1.2)})`,
+  )
   const laterGzip = later.reduce((sum, p) => sum + gzipOf(p), 0)
-  console.log(`  loaded after the home was drawn (idle): ${later.length} files, ${kb(laterGzip)}; all together ${kb(total + laterGzip)} = ${((total + laterGzip) / bare.gzip).toFixed(2)}x`)
+  console.log(`  loaded after the home was drawn (idle): ${later.length} files, ${kb(laterGzip)}; all together ${kb(total + laterGzip)} = ${((total + laterGzip) / bare.gzip).toFixed(2)}x / ${((total + laterGzip) / bare.subsetGzip).toFixed(2)}x the two bare builds`)
   for (const path of later) console.log(`    ${path.padEnd(44)} ${kb(gzipOf(path)).padStart(9)}`)
   const owners = weightByOwner(loaded, chunks)
   const packages = owners.filter(([owner]) => !owner.startsWith('app/src/'))

@@ -3,7 +3,9 @@
 // and counted too) with Chromium's CPU slowed 4x. Goals: a repeat visit fetches only API replies, and shows the
 // popular guides in at most 0.4x the time of the first visit. Measured twice: opening the home's own address,
 // and opening the start address (the home-screen icon), where the launch screen and splash hold the brand for a
-// fixed 1800 ms; that wait is the same on both visits, so the loading figure takes it out.
+// fixed 1800 ms on every start of the app (a new visit is a new run: nothing but the log-in token survives it);
+// that time is measured in the page and taken out of the loading figure. The first round's requests are listed
+// with their timings, to show where the time goes.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from '@playwright/test'
@@ -23,11 +25,13 @@ const kindOf = (path: string): Kind => (path.startsWith('/api/') ? 'api' : /^\/(
 
 interface Visit {
   ms: number
+  /** The time the brand was on screen (launch image and splash), or 0 without a splash. */
+  brandMs: number
   bytes: Record<Kind, number>
   appFiles: string[]
 }
 
-function summarise(ms: number, exchanges: Exchange[]): Visit {
+function summarise({ ms, brandAt, splashGoneAt }: Timing, exchanges: Exchange[]): Visit {
   const bytes: Record<Kind, number> = { api: 0, 'app file': 0, picture: 0 }
   const appFiles: string[] = []
   for (const exchange of exchanges) {
@@ -35,23 +39,96 @@ function summarise(ms: number, exchanges: Exchange[]): Visit {
     bytes[kind] += exchange.bytesDown
     if (kind === 'app file') appFiles.push(`${exchange.path} (${exchange.bytesDown} B)`)
   }
-  return { ms, bytes, appFiles }
+  const brandMs = brandAt !== null && splashGoneAt !== null ? splashGoneAt - brandAt : 0
+  return { ms, brandMs, bytes, appFiles }
 }
 
+interface Resource {
+  path: string
+  start: number
+  end: number
+}
+
+interface Timing {
+  /** Navigation to the first popular guide. */
+  ms: number
+  /** The brand's first paint (the launch image) and the moment the splash page left, when there was one. */
+  brandAt: number | null
+  splashGoneAt: number | null
+  timeOrigin: number
+  resources: Resource[]
+}
+
+// Marks, taken inside the page, of what the traveller sees: the first paint, the splash page leaving and the
+// first popular guide entering the page (asking from outside would add a round trip to a busy main thread).
+const MARKS_SCRIPT = `(() => {
+  const marks = (window.__repeatBench = { brandAt: null, splashGoneAt: null, guidesAt: null })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.brandAt = entry.startTime
+  }).observe({ type: 'paint', buffered: true })
+  let sawSplash = false
+  new MutationObserver(() => {
+    const splash = document.querySelector('.splash')
+    if (splash) sawSplash = true
+    else if (sawSplash && marks.splashGoneAt === null) marks.splashGoneAt = performance.now()
+    if (marks.guidesAt === null && document.querySelector('${POPULAR_GUIDE}')) marks.guidesAt = performance.now()
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
 /** Opens PATH in a new tab of the context and gives the ms from navigation to the first popular guide. */
-async function visit(context: BrowserContext, origin: string, path: string): Promise<number> {
+async function visit(context: BrowserContext, origin: string, path: string): Promise<Timing> {
   const page = await context.newPage()
+  await page.addInitScript(MARKS_SCRIPT)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(`${origin}${path}`, { waitUntil: 'commit' })
   await page.waitForSelector(POPULAR_GUIDE, { timeout: 120_000 })
-  const ms = await page.evaluate(() => performance.now())
   // Let the first visit finish what it started (the service worker's install, pictures) before it closes.
   await page.evaluate(() => navigator.serviceWorker.ready)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 })
   await page.waitForLoadState('networkidle')
+  const seen = await page.evaluate(() => {
+    const marks = (window as unknown as { __repeatBench: { brandAt: number | null; splashGoneAt: number | null; guidesAt: number } })
+      .__repeatBench
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return {
+      ms: marks.guidesAt,
+      brandAt: marks.brandAt,
+      splashGoneAt: marks.splashGoneAt,
+      timeOrigin: performance.timeOrigin,
+      resources: entries.map((entry) => {
+        const url = new URL(entry.name)
+        // An empty query keeps its "?" on the wire.
+        return { path: url.pathname + (url.search || (entry.name.endsWith('?') ? '?' : '')), start: entry.startTime, end: entry.responseEnd }
+      }),
+    }
+  })
   await page.close()
-  return ms
+  return seen
+}
+
+/**
+ * The visit's requests in the order they started: what the page asked for, answered by the network (the
+ * proxy saw it while the page waited) or by the device; and what only the service worker fetched.
+ */
+function printTrace(label: string, timing: Timing, exchanges: Exchange[]): void {
+  const at = (epochMs: number) => epochMs - timing.timeOrigin
+  const unmatched = [...exchanges]
+  const lines: { start: number; text: string }[] = []
+  const row = (start: number, end: number, from: string, path: string) =>
+    lines.push({ start, text: `    ${start.toFixed(0).padStart(6)} → ${end.toFixed(0).padStart(6)} ms  ${from.padEnd(14)} ${path}` })
+  for (const resource of timing.resources) {
+    // The network answered it only if its reply was through before the page had it: a refresh the worker
+    // sends behind a copy from the device ends later.
+    const index = unmatched.findIndex(
+      (e) => e.path === resource.path && at(e.sentAt) >= resource.start - 5 && at(e.doneAt) <= resource.end + 5,
+    )
+    const network = index >= 0 ? unmatched.splice(index, 1)[0] : null
+    row(resource.start, resource.end, network ? `network ${(network.bytesDown / 1024).toFixed(1)}K` : 'device', resource.path)
+  }
+  for (const exchange of unmatched) row(at(exchange.sentAt), at(exchange.doneAt), 'worker, network', exchange.path)
+  console.log(`   ${label}: popular guides at ${timing.ms.toFixed(0)} ms${timing.splashGoneAt !== null ? `, brand ${timing.brandAt?.toFixed(0)} → ${timing.splashGoneAt.toFixed(0)} ms` : ''}`)
+  for (const line of lines.sort((a, b) => a.start - b.start)) console.log(line.text)
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(10)
@@ -66,16 +143,21 @@ export async function repeatVisitBench(): Promise<void> {
   const origin = `http://127.0.0.1:${proxy.port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic'] })
   const rounds: Record<'home' | 'start', { first: Visit; repeat: Visit }[]> = { home: [], start: [] }
+  const traces: (() => void)[] = []
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [entry, path] of [['home', HOME], ['start', START]] as const) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
         proxy.reset()
-        const firstMs = await visit(context, origin, path)
-        const first = summarise(firstMs, proxy.exchanges())
+        const firstTiming = await visit(context, origin, path)
+        const firstExchanges = proxy.exchanges()
+        const first = summarise(firstTiming, firstExchanges)
+        if (round === 0) traces.push(() => printTrace(`${entry}, first visit`, firstTiming, firstExchanges))
         proxy.reset()
-        const repeatMs = await visit(context, origin, path)
-        const repeat = summarise(repeatMs, proxy.exchanges())
+        const repeatTiming = await visit(context, origin, path)
+        const repeatExchanges = proxy.exchanges()
+        const repeat = summarise(repeatTiming, repeatExchanges)
+        if (round === 0) traces.push(() => printTrace(`${entry}, repeat visit`, repeatTiming, repeatExchanges))
         rounds[entry].push({ first, repeat })
         await context.close()
       }
@@ -104,14 +186,22 @@ export async function repeatVisitBench(): Promise<void> {
     const pairs = rounds[entry].map(({ first, repeat }): [number, number] => [first.ms, repeat.ms])
     ratioLine('repeat / first visit time', pairs)
     if (entry === 'start') {
-      const loading = pairs.map(([first, repeat]): [number, number] => [first - SPLASH_WAIT_MS, repeat - SPLASH_WAIT_MS])
       const show = (values: number[]) => `${medianOf(values).toFixed(0)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`
-      console.log(`  minus the ${SPLASH_WAIT_MS} ms splash wait: first ${show(loading.map(([f]) => f))}, repeat ${show(loading.map(([, r]) => r))}`)
-      ratioLine(`repeat / first, minus the ${SPLASH_WAIT_MS} ms splash wait`, loading)
+      const brand = rounds[entry].flatMap(({ first, repeat }) => [first.brandMs, repeat.brandMs])
+      console.log(`  the brand on screen (launch image and splash, ${SPLASH_WAIT_MS} ms on every start of the app): ${show(brand)}`)
+      // What the traveller waits for beyond the fixed brand time: before the brand shows, and after the splash.
+      const loading = rounds[entry].map(({ first, repeat }): [number, number] => [first.ms - first.brandMs, repeat.ms - repeat.brandMs])
+      console.log(`  minus the time the brand was on screen: first ${show(loading.map(([f]) => f))}, repeat ${show(loading.map(([, r]) => r))}`)
+      ratioLine('repeat / first, minus the brand time', loading)
     }
   }
-  const refetched = [...new Set([...rounds.home, ...rounds.start].flatMap(({ repeat }) => repeat.appFiles))]
+  console.log(' requests of the first round (start → end ms after navigation; "device": answered without the network):')
+  for (const trace of traces) trace()
+  const again = [...new Set([...rounds.home, ...rounds.start].flatMap(({ repeat }) => repeat.appFiles))]
+  // The browser asks for the worker script on every visit to learn of a new version; that is no app file.
+  const refetched = again.filter((file) => !file.startsWith('/sw.js '))
   console.log(`  app files fetched again on repeat visits: ${refetched.length === 0 ? 'none (goal met)' : refetched.join(', ')}`)
+  console.log(`  the browser's update check of the worker: ${again.filter((file) => file.startsWith('/sw.js ')).join(', ') || 'none'}`)
 }
 
 // Run on its own: node --import tsx bench/repeat.ts

@@ -18,6 +18,9 @@ export interface Exchange {
   path: string
   /** Bytes from the server to the browser, headers included. */
   bytesDown: number
+  /** When the request line reached the proxy and when the reply's last byte left it (ms since the epoch). */
+  sentAt: number
+  doneAt: number
 }
 
 /** One direction of the link, shared by every connection: each chunk waits until the link is free. */
@@ -68,7 +71,7 @@ export async function startThrottleProxy(upstreamPort: number, profile: LinkProf
     client.on('data', (chunk: Buffer) => {
       const line = /^(GET|POST|HEAD|PUT|DELETE|OPTIONS|PATCH) (\S+) HTTP\/1\.[01]\r\n/.exec(chunk.toString('latin1', 0, 2048))
       if (line) {
-        current = { method: line[1], path: line[2], bytesDown: 0 }
+        current = { method: line[1], path: line[2], bytesDown: 0, sentAt: Date.now(), doneAt: 0 }
         log.push(current)
       }
       sendUp(chunk, (c) => upstream.write(c))
@@ -76,7 +79,10 @@ export async function startThrottleProxy(upstreamPort: number, profile: LinkProf
     upstream.on('data', (chunk: Buffer) => {
       const exchange = current
       sendDown(chunk, (c) => {
-        if (exchange) exchange.bytesDown += c.length
+        if (exchange) {
+          exchange.bytesDown += c.length
+          exchange.doneAt = Date.now()
+        }
         client.write(c)
       })
     })

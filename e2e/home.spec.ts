@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
+import { pullDown } from './support'
 
 const HOME = '/addons/guide_appoint/pages/index/index'
 const SERVICE = '/app/pages/customer_service/customer_service'
@@ -27,23 +28,6 @@ function countRequests(page: Page) {
     counts.set(path, (counts.get(path) ?? 0) + 1)
   })
   return (path: string) => counts.get(`/api${path}`) ?? 0
-}
-
-/** One pull-down gesture on the page's refresh area, as a finger would draw it. */
-async function pullDown(page: Page) {
-  await page.evaluate(async () => {
-    const target = document.querySelector('.van-pull-refresh__track') as HTMLElement
-    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 150, clientY: y })
-    const send = (type: string, y: number) =>
-      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
-    const pause = () => new Promise((resolve) => setTimeout(resolve, 16))
-    send('touchstart', 100)
-    for (let y = 110; y <= 400; y += 15) {
-      send('touchmove', y)
-      await pause()
-    }
-    send('touchend', 400)
-  })
 }
 
 test('booking home: every widget shows its data, and a card leads on', async ({ page }) => {

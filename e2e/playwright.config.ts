@@ -43,7 +43,8 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_PATH: join(dataDir, 'e2e.sqlite'),
+      // E2E_DATABASE_URL: the journeys on an empty PostgreSQL database instead of a new SQLite file.
+      ...(process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : { DATABASE_PATH: join(dataDir, 'e2e.sqlite') }),
       UPLOAD_DIR: join(dataDir, 'uploads'),
       STATIC_DIR: join(dataDir, 'static'),
       LOG_LEVEL: 'warn',

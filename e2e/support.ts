@@ -8,7 +8,9 @@ const root = new URL('..', import.meta.url).pathname
 export function serverEnv(): Record<string, string> {
   const dir = process.env.WAYZO_E2E_DIR
   if (!dir) throw new Error('WAYZO_E2E_DIR is not set: run through e2e/playwright.config.ts')
-  return { DATABASE_PATH: join(dir, 'e2e.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), STATIC_DIR: join(dir, 'static'), LOG_LEVEL: 'warn' }
+  // E2E_DATABASE_URL: the journeys on an empty PostgreSQL database instead of a new SQLite file.
+  const database: Record<string, string> = process.env.E2E_DATABASE_URL ? { DATABASE_URL: process.env.E2E_DATABASE_URL } : { DATABASE_PATH: join(dir, 'e2e.sqlite') }
+  return { ...database, UPLOAD_DIR: join(dir, 'uploads'), STATIC_DIR: join(dir, 'static'), LOG_LEVEL: 'warn' }
 }
 
 /** Runs an operator command (`npm run ops -- …`) against the e2e database and returns what it printed. */
@@ -103,4 +105,21 @@ export function payOrder(mobile: string, orderId: number): void {
   const sn = /交易 \d+ (\S+)/.exec(line ?? '')?.[1]
   expect(sn, `trade of order ${orderId}`).toBeTruthy()
   ops('pay:confirm', sn!)
+}
+
+/** One pull-down gesture on the page's refresh area, as a finger would draw it. */
+export async function pullDown(page: Page) {
+  await page.evaluate(async () => {
+    const target = document.querySelector('.van-pull-refresh__track') as HTMLElement
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 150, clientY: y })
+    const send = (type: string, y: number) =>
+      target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+    const pause = () => new Promise((resolve) => setTimeout(resolve, 16))
+    send('touchstart', 100)
+    for (let y = 110; y <= 400; y += 15) {
+      send('touchmove', y)
+      await pause()
+    }
+    send('touchend', 400)
+  })
 }

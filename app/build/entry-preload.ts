@@ -19,8 +19,9 @@ export function entryPagePreload(pageFile: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(pageFile))
-        if (!page) throw new Error(`entry page ${pageFile} is not a chunk of its own`)
+        // The page's chunk may be a group of several modules (see first-screen-chunks), without a facade.
+        const page = chunks.find((chunk) => !chunk.isEntry && chunk.moduleIds.some((id) => id.split('?')[0].endsWith(pageFile)))
+        if (!page) throw new Error(`entry page ${pageFile} is not in a chunk of its own`)
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const scripts = new Set<string>()
         const sheets = new Set<string>()

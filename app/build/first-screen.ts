@@ -30,6 +30,8 @@ interface ChunkLike {
   fileName: string
   isEntry?: boolean
   facadeModuleId?: string | null
+  /** Every module in the chunk: a chunk the first-screen grouping made has no facade module. */
+  moduleIds?: string[]
   imports?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -47,8 +49,8 @@ export function firstScreenFiles(bundle: Record<string, ChunkLike>, sources: Reg
   }
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk') continue
-    const id = chunk.facadeModuleId?.split('?')[0] ?? ''
-    if (chunk.isEntry || sources.some((source) => source.test(id))) visit(chunk.fileName)
+    const ids = [chunk.facadeModuleId ?? '', ...(chunk.moduleIds ?? [])].map((id) => id.split('?')[0])
+    if (chunk.isEntry || ids.some((id) => sources.some((source) => source.test(id)))) visit(chunk.fileName)
   }
   return files
 }

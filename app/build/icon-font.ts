@@ -42,7 +42,11 @@ export function subsetIconSheet(sheet: string, used: Set<string>, fontUrl: strin
   return face + sheet.replace(FONT_FACE, '').replace(GLYPH_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
 }
 
-export function vantIconSubset(appSource: string): Plugin {
+/**
+ * `fontFolder`: where the subset font is written before Vite takes it in; by default a cache folder beside
+ * Vant in node_modules, from where Vite resolves the relative url. Builds of other sources give their own.
+ */
+export function vantIconSubset(appSource: string, fontFolder?: string): Plugin {
   return {
     name: 'wayzo-vant-icon-subset',
     enforce: 'pre',
@@ -59,7 +63,7 @@ export function vantIconSubset(appSource: string): Plugin {
         targetFormat: 'woff2',
       })
       // Beside Vant in node_modules, so Vite resolves the relative url and gives the file a hashed name.
-      const fontPath = join(vantComponents, '..', '..', '.cache', 'wayzo-icons', 'vant-icon.woff2')
+      const fontPath = join(fontFolder ?? join(vantComponents, '..', '..', '.cache', 'wayzo-icons'), 'vant-icon.woff2')
       mkdirSync(dirname(fontPath), { recursive: true })
       writeFileSync(fontPath, font)
       return subsetIconSheet(sheet, used, relative(dirname(path), fontPath).split('\\').join('/'))

@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installRpx } from '@/platform/rpx'
 import { whenIdle } from '@/platform/idle'
-import { APP_SETTINGS, createPageResolver, installNavigationGuard } from '@/core/router'
+import { APP_SETTINGS, createPageResolver, installNavigationGuard, loadPageFiles } from '@/core/router'
 import { log } from '@/core/log'
 import { connectCore } from '@/core/connect'
 import { useAppStore } from '@/core/stores/app'
@@ -67,6 +67,8 @@ const installDeferred = () => {
       .then(({ installAccessibility }) => installAccessibility())
       .catch((error: unknown) => log.error('main', '无障碍支持加载失败', error))
     web.pwa.register()
+    // The loaders of the pages after the first screen, so that the next page opened needs no extra step.
+    loadPageFiles().catch((error: unknown) => log.warn('main', '页面列表预加载失败', error))
   })
 }
 // Should the splash never hand over, they come anyway.

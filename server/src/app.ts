@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { AppConfig } from './config'
 import type { Db } from './schema'
+import { listenForChanges } from './db/change-notice'
 import { compression } from './http/compression'
 import type { ServerContext } from './http/context'
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './http/errors'
@@ -10,7 +11,7 @@ import { installSecurityHeaders } from './http/security-headers'
 import { installCachePolicy } from './http/cache-policy'
 import { requestLogger } from './http/lazy-logger'
 import { installStatic } from './http/static'
-import { sqliteRateLimitStore } from './http/rate-limit-store'
+import { databaseRateLimitStore } from './http/rate-limit-store'
 import { accountRoutes } from './modules/account/routes'
 import { authPlugin } from './modules/auth/plugin'
 import { contentRoutes } from './modules/content/routes'
@@ -18,6 +19,7 @@ import { catalogueRoutes } from './modules/catalogue/routes'
 import { diyRoutes } from './modules/diy/routes'
 import { systemRoutes } from './modules/system/routes'
 import { uploadRoutes } from './modules/upload/routes'
+import { type UploadStore, folderUploadStore } from './http/upload-store'
 import { userRoutes } from './modules/user/routes'
 import { appManageRoutes } from './modules/app_manage/routes'
 import { orderRoutes } from './modules/order/routes'
@@ -32,9 +34,11 @@ export interface BuildOptions {
   db: Db
   /** Fastify's logger setting; by default pino at the configured level. */
   logger?: FastifyServerOptions['logger']
+  /** Where uploads go; by default the folder UPLOAD_DIR. */
+  uploads?: UploadStore
 }
 
-export function buildServer({ config, db, logger }: BuildOptions): FastifyInstance {
+export function buildServer({ config, db, logger, uploads }: BuildOptions): FastifyInstance {
   const app = Fastify({
     logger: logger ?? {
       level: config.logLevel,
@@ -49,18 +53,29 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
     clientErrorHandler,
     ajv: { customOptions: { verbose: true, allowUnionTypes: true } },
   })
-  const context: ServerContext = { config, db }
+  const context: ServerContext = { config, db, uploads: uploads ?? folderUploadStore(config.uploadDir) }
 
   installErrorHandler(app)
   installSecurityHeaders(app)
   installCachePolicy(app)
   app.register(compression)
+  const changesUrl = config.databaseUrl
+  if (changesUrl) {
+    // Other processes' writes empty this one's reply caches; until the notice is connected none is served.
+    app.register(async (notice) => {
+      const listener = listenForChanges(changesUrl, {
+        onState: (live, err) => (live ? app.log.info('change notice connected') : app.log.warn({ err }, 'change notice lost; replies uncached until it is back')),
+      })
+      notice.addHook('onClose', () => listener.close())
+      await listener.started
+    })
+  }
   app.register(authPlugin, { db })
   // Off by default; routes that need a limit (log-in, SMS) set `config.rateLimit`. Counted in the
   // database, so that the limits hold over every server process on the file.
   app.register(rateLimit, {
     global: false,
-    store: sqliteRateLimitStore(db),
+    store: databaseRateLimitStore(db),
     errorResponseBuilder: (_request, ctx) => ({
       statusCode: 429,
       code: 'FST_RATE_LIMITED',
@@ -84,6 +99,6 @@ export function buildServer({ config, db, logger }: BuildOptions): FastifyInstan
     { prefix: '/api' },
   )
   app.register(sandboxGatewayRoutes, context)
-  app.register(async (files) => installStatic(files, config))
+  app.register(async (files) => installStatic(files, context))
   return app
 }

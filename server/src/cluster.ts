@@ -1,9 +1,9 @@
-// Several server processes on one port and one database file (WEB_PROCESSES). The primary prepares the
-// file before any worker starts, so migrations, the seed and the sandbox payment key are made once;
+// Several server processes on one port and one database (WEB_PROCESSES). The primary prepares the
+// database before any worker starts, so migrations, the seed and the sandbox payment key are made once;
 // workers only connect. A worker that dies is replaced; SIGTERM or SIGINT stops them all.
 import cluster, { type Worker } from 'node:cluster'
 import type { Logger } from 'pino'
-import type { AppConfig } from './config'
+import { type AppConfig, describeDatabase } from './config'
 import { openDatabase } from './database'
 import { deleteExpiredTokens } from './modules/auth/tokens'
 import { sandboxSecret } from './modules/pay/sandbox'
@@ -20,7 +20,7 @@ export async function runPrimary(config: AppConfig, log: Logger): Promise<void> 
   } finally {
     await db.destroy()
   }
-  if (seeded) log.info({ database: config.databasePath }, 'new database created and filled with demo data')
+  if (seeded) log.info({ database: describeDatabase(config) }, 'new database created and filled with demo data')
 
   // Each process answers on its own thread; reader threads on top of them only add hand-offs.
   const env = { SEARCH_THREADS: process.env.SEARCH_THREADS ?? '0' }

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { REPO_ROOT, loadConfig } from './config'
+import { REPO_ROOT, databaseLocation, describeDatabase, loadConfig } from './config'
 
 describe('loadConfig', () => {
   it('has one-machine defaults under the repository', () => {
@@ -45,6 +45,16 @@ describe('loadConfig', () => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected)
   })
 
+  it('runs on the SQLite file unless DATABASE_URL names a PostgreSQL database', () => {
+    expect(loadConfig({}).databaseUrl).toBeNull()
+    expect(loadConfig({ DATABASE_URL: ' ' }).databaseUrl).toBeNull()
+    for (const url of ['postgres://wayzo:pw@db.internal:5432/wayzo', 'postgresql://wayzo@localhost/wayzo?sslmode=require']) {
+      expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(url)
+    }
+    expect(databaseLocation(loadConfig({ DATABASE_URL: 'postgres://u@h/d', DATABASE_PATH: '/tmp/x.sqlite' }))).toBe('postgres://u@h/d')
+    expect(describeDatabase(loadConfig({ DATABASE_URL: 'postgres://wayzo:pw@db.internal:5432/wayzo' }))).toBe('postgres://wayzo:***@db.internal:5432/wayzo')
+  })
+
   it('runs one server process unless told, and "auto" is one per core up to 16', () => {
     expect(loadConfig({}).webProcesses).toBe(1)
     expect(loadConfig({ WEB_PROCESSES: '3' }).webProcesses).toBe(3)
@@ -60,6 +70,9 @@ describe('loadConfig', () => {
     ['WEB_PROCESSES', '0'],
     ['WEB_PROCESSES', '17'],
     ['WEB_PROCESSES', 'many'],
+    ['DATABASE_URL', 'mysql://u:pw@h/d'],
+    ['DATABASE_URL', 'wayzo.sqlite'],
+    ['DATABASE_URL', 'postgres://u:pw@h'],
   ])('refuses %s=%s at start-up', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow()
   })

@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os'
 import { isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { LoginConfig } from '@wayzo/contract'
+import { withoutPassword } from './db/dialect'
 import { loginSettings } from './modules/account/settings'
 import { type WalletSettings, walletSettings } from './modules/wallet/settings'
 
@@ -11,8 +12,10 @@ export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export interface AppConfig {
   port: number
   host: string
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used while `databaseUrl` is null. */
   databasePath: string
+  /** DATABASE_URL: a PostgreSQL database ("postgres://user:pass@host:5432/wayzo"); null runs on the SQLite file. */
+  databaseUrl: string | null
   /** Address put in front of image paths; null: taken from each request's protocol and Host. */
   publicUrl: string | null
   logLevel: string
@@ -79,6 +82,33 @@ function publicUrl(env: Env): string | null {
   return text.replace(/\/+$/, '')
 }
 
+function databaseUrl(env: Env): string | null {
+  const text = setting(env, 'DATABASE_URL')
+  if (!text) return null
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    // The text may hold a password: it is not repeated.
+    throw new Error('DATABASE_URL is not a valid address; expected postgres://user:password@host:5432/database')
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new Error(`DATABASE_URL must start with postgres:// or postgresql:// (got "${url.protocol}//"); leave it unset for the SQLite file`)
+  if (!url.hostname && !url.searchParams.get('host')) throw new Error(`DATABASE_URL names no host: ${withoutPassword(text)}`)
+  if (url.pathname.length < 2) throw new Error(`DATABASE_URL names no database: ${withoutPassword(text)}`)
+  return text
+}
+
+/** The database for messages and logs: the file, or the address without its password. */
+export function describeDatabase(config: Pick<AppConfig, 'databasePath' | 'databaseUrl'>): string {
+  return config.databaseUrl ? withoutPassword(config.databaseUrl) : config.databasePath
+}
+
+/** Where the database is: the PostgreSQL address, else the SQLite file. */
+export function databaseLocation(config: Pick<AppConfig, 'databasePath' | 'databaseUrl'>): string {
+  return config.databaseUrl ?? config.databasePath
+}
+
 /** Reads the settings; explicit relative paths are taken from the working directory, defaults from the repository. */
 export function loadConfig(env: Env = process.env): AppConfig {
   const path = (name: string, fallback: string) => {
@@ -91,6 +121,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: setting(env, 'HOST') ?? '0.0.0.0',
     databasePath,
+    databaseUrl: databaseUrl(env),
     publicUrl: publicUrl(env),
     logLevel: setting(env, 'LOG_LEVEL') ?? 'info',
     appDist: path('APP_DIST', 'app/dist'),

@@ -1,7 +1,7 @@
 // The server's database: the ground's connection and migrations, typed with every module's tables, and the
-// demo data of every module on a new file.
+// demo data of every module on a new database.
 import { join } from 'node:path'
-import { connect as connectGround, migrate, refreshPlannerStatistics } from './db'
+import { checkReachable, connect as connectGround, migrate, refreshPlannerStatistics } from './db'
 import type { Database, Db } from './schema'
 import { isSeeded, seedDatabase, writeSeedPictures } from './seed'
 
@@ -9,8 +9,10 @@ export { migrate } from './db'
 export type { Database, Db } from './schema'
 
 export interface OpenOptions {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used while `databaseUrl` is empty. */
   databasePath: string
+  /** A PostgreSQL database. */
+  databaseUrl?: string | null
   /** Folder of generated pictures; they go to its "seed" subfolder. */
   staticDir: string
   /** Unix seconds; the clock of the seed. */
@@ -23,18 +25,20 @@ export interface OpenedDatabase {
   seeded: boolean
 }
 
-export function connect(databasePath: string): Db {
-  return connectGround<Database>(databasePath)
+/** A handle on the SQLite file at `location`, or on the PostgreSQL database when it is a postgres:// address. */
+export function connect(location: string): Db {
+  return connectGround<Database>(location)
 }
 
 /** Connects, migrates, and seeds only a database that was never seeded; the pictures are (re)written when missing. */
 export async function openDatabase(options: OpenOptions): Promise<OpenedDatabase> {
-  const db = connect(options.databasePath)
+  const location = options.databaseUrl || options.databasePath
+  const db = connect(location)
   try {
+    await checkReachable(db, location)
     await migrate(db)
     const now = options.now ?? (() => Math.floor(Date.now() / 1000))
-    const seeded = !(await isSeeded(db))
-    if (seeded) await seedDatabase(db, now())
+    const seeded = !(await isSeeded(db)) && (await seedDatabase(db, now()))
     await refreshPlannerStatistics(db)
     writeSeedPictures(join(options.staticDir, 'seed'))
     return { db, seeded }

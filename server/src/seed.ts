@@ -1,6 +1,7 @@
 // Demo data for a new database. Each domain seeds its own tables; all of it in one transaction,
 // so a start that fails half-way seeds again next time.
 import type { Kysely } from 'kysely'
+import { dialectOf } from './db/dialect'
 import type { Database } from './schema'
 import { diyPictures, seedDiy } from './modules/diy/seed'
 import { type SeedPicture, writeSeedPictures as writePictures } from './shared/pictures'
@@ -25,13 +26,17 @@ export async function isSeeded(db: Kysely<Database>): Promise<boolean> {
   return row !== undefined
 }
 
-export async function seedDatabase(db: Kysely<Database>, now: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/** Fills the database unless another process did while this one waited for the write lock; true when it did. */
+export async function seedDatabase(db: Kysely<Database>, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (await isSeeded(trx)) return false
     for (const seed of seeders) await seed(trx, now)
+    await dialectOf(trx).syncIdSequences(trx)
     await trx
       .insertInto('app_meta')
       .values({ key: SEEDED_KEY, value: String(now) })
       .execute()
+    return true
   })
 }
 

@@ -4,8 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../src/app'
-import { type AppConfig, loadConfig } from '../src/config'
+import { type AppConfig, databaseLocation, loadConfig } from '../src/config'
 import { type Db, openDatabase } from '../src/database'
+import { freshDatabase, onPostgres } from './postgres'
+
+export { onPostgres } from './postgres'
 
 export interface TestServer {
   app: FastifyInstance
@@ -19,10 +22,12 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'wayzo-test-'))
 }
 
+/** On PostgreSQL (TEST_DATABASE_URL) the database is the test file's own; `startTestServer` makes a new one. */
 export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): AppConfig {
   return {
     ...loadConfig({}),
     databasePath: join(dir, 'test.sqlite'),
+    databaseUrl: process.env.WAYZO_TEST_DATABASE_URL ?? null,
     uploadDir: join(dir, 'uploads'),
     staticDir: join(dir, 'static'),
     appDist: join(dir, 'dist'),
@@ -31,10 +36,15 @@ export function testConfig(dir: string, overrides: Partial<AppConfig> = {}): App
   }
 }
 
+/** Settings on a database of its own, a new one also on PostgreSQL. */
+export async function freshTestConfig(dir: string, overrides: Partial<AppConfig> = {}): Promise<AppConfig> {
+  return testConfig(dir, { ...(onPostgres ? { databaseUrl: await freshDatabase() } : {}), ...overrides })
+}
+
 /** Not yet `ready`: a test may add routes before the first request. */
 export async function startTestServer(overrides: Partial<AppConfig> = {}): Promise<TestServer> {
   const dir = tempDir()
-  const config = testConfig(dir, overrides)
+  const config = await freshTestConfig(dir, overrides)
   const { db } = await openDatabase(config)
   const app = buildServer({ config, db, logger: false })
   return {
@@ -48,6 +58,16 @@ export async function startTestServer(overrides: Partial<AppConfig> = {}): Promi
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** The database a test connects to by hand: a file in `dir`, or the test file's PostgreSQL database. */
+export function testDatabase(dir: string, file = 'test.sqlite'): string {
+  return databaseLocation({ databasePath: join(dir, file), databaseUrl: process.env.WAYZO_TEST_DATABASE_URL ?? null })
+}
+
+/** Settings naming the test file's PostgreSQL database, for tests that build their configuration from settings. */
+export function testDatabaseEnv(): { DATABASE_URL?: string } {
+  return process.env.WAYZO_TEST_DATABASE_URL ? { DATABASE_URL: process.env.WAYZO_TEST_DATABASE_URL } : {}
 }
 
 /** A multipart form with one file part. */

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
+import { ResultCode } from '@wayzo/contract'
 import { fakePlatform } from '@/platform/fake'
 import { cache } from './cache'
 import { runLaunch } from './launch'
+import { clearPrefetched, prefetch, takePrefetched } from './prefetch'
+import { useAppStore } from './stores/app'
 import { useDiyStore } from './stores/diy'
 import { useUserStore } from './stores/user'
 
@@ -53,6 +56,30 @@ describe('runLaunch', () => {
     network.emitChange({ isConnected: true, networkType: 'wifi' })
     await nextTick()
     expect(sentPaths()).toEqual([...LOADS, ...LOADS])
+  })
+
+  it('loads the configuration or tab bar again when the network has a newer one than the device copy, and drops such an early reply', async () => {
+    const { http, pwa } = fakePlatform()
+    const config = (domain: string) => ({ statusCode: 200, data: { code: ResultCode.SUCCESS, msg: '', data: { domain }, show: 0 } })
+    http.respondOnce('/index/config', config('https://old.test'))
+    http.respond('/index/config', config('https://new.test'))
+    stop = runLaunch({})
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(useAppStore().config.domain).toBe('https://old.test')
+
+    pwa.emitNewerReply('https://app.test/api/index/config?')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(useAppStore().config.domain).toBe('https://new.test')
+    pwa.emitNewerReply('https://app.test/api/diy/tabbarList?')
+    pwa.emitNewerReply('https://app.test/api/user/center?')
+    expect(sentPaths()).toEqual([...LOADS.slice(0, 2), '/index/config', '/diy/tabbarList'])
+
+    // The splash's early load of a home list drew the old copy; the home asks again instead of taking it.
+    clearPrefetched()
+    const early = vi.fn(async () => 'old')
+    void prefetch('/guide_appoint/guide/hot?limit=3', early)
+    pwa.emitNewerReply('https://app.test/api/guide_appoint/guide/hot?limit=3')
+    expect(await takePrefetched('/guide_appoint/guide/hot?limit=3', async () => 'new')).toBe('new')
   })
 
   it('logs a failing step and skips the steps after it', () => {

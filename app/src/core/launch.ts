@@ -1,11 +1,15 @@
 import { watch } from 'vue'
 import { log } from './log'
+import { onNewerReply } from './newer-replies'
+import { forgetPrefetched, requestKey } from './prefetch'
 import { useAppStore } from './stores/app'
 import { useConfigStore } from './stores/config'
 import { useDiyStore } from './stores/diy'
 import { useUserStore } from './stores/user'
 
 const SOURCE = 'launch'
+const CONFIG_KEY = requestKey('/index/config')
+const TABBAR_KEY = requestKey('/diy/tabbarList')
 
 /** Delay of the automatic update check after launch. */
 export const UPDATE_CHECK_DELAY = 3000
@@ -38,7 +42,13 @@ export function runLaunch(query: Record<string, string | undefined> = {}, steps:
     if (query.mode) useDiyStore().mode = query.mode
     if (query.pid) useUserStore().setPid(query.pid)
 
-    stop = watch(
+    // The start drew these from the device's copies; the network has newer ones. Pages reload their own.
+    const stopNewer = onNewerReply((key) => {
+      forgetPrefetched(key)
+      if (key === CONFIG_KEY) void quietly('配置', appStore.getConfig())
+      if (key === TABBAR_KEY) void quietly('底部导航', useConfigStore().getTabbarConfig())
+    })
+    const stopWatch = watch(
       () => appStore.networkStatus.isConnected,
       (connected) => {
         if (!connected) return
@@ -49,6 +59,10 @@ export function runLaunch(query: Record<string, string | undefined> = {}, steps:
       },
       { immediate: true },
     )
+    stop = () => {
+      stopNewer()
+      stopWatch()
+    }
 
     const { checkUpdate } = steps
     if (checkUpdate) {

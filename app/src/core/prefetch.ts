@@ -46,6 +46,11 @@ export function requestKey(url: string, data: Record<string, unknown> = {}): str
   return `${url}?${fields.join('&')}`
 }
 
+/** Forgets the reply for `key` if it is not picked up yet: the network has a newer one. */
+export function forgetPrefetched(key: string): void {
+  pending.delete(key)
+}
+
 /** Forgets every reply not yet picked up. */
 export function clearPrefetched(): void {
   pending.clear()
@@ -53,6 +58,8 @@ export function clearPrefetched(): void {
 
 /** A GET that can be started early: `prefetch` starts it, `load` takes that reply once or asks anew. */
 export interface PrefetchableGet<T> {
+  /** Its `requestKey`. */
+  key: string
   load(): Promise<T>
   prefetch(): Promise<T>
 }
@@ -60,5 +67,5 @@ export interface PrefetchableGet<T> {
 export function prefetchableGet<E extends Endpoint<never, unknown>>(call: Call<E>, request: RequestOf<E>, options?: RequestOptions): PrefetchableGet<ReplyOf<E>> {
   const key = requestKey(call.endpoint.path, request as Record<string, unknown> | undefined)
   const get = () => (call as (request: unknown, options?: RequestOptions) => Promise<ReplyOf<E>>)(request, options)
-  return { load: () => takePrefetched(key, get), prefetch: () => prefetch(key, get) }
+  return { key, load: () => takePrefetched(key, get), prefetch: () => prefetch(key, get) }
 }

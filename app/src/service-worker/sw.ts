@@ -1,25 +1,31 @@
 /// <reference lib="webworker" />
 // The app's service worker: the precached shell, chunks and pictures cached at first use, and the
-// allow-listed API reads kept network first for offline use, per-user ones keyed by user.
+// allow-listed API reads kept network first for offline use, per-user ones keyed by user. The first drawing of
+// a start may take the public replies from the device while the network refreshes them (see DEVICE_FIRST_READS).
 import { clientsClaim } from 'workbox-core'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
-import { CacheFirst, NetworkFirst } from 'workbox-strategies'
+import { CacheFirst, NetworkFirst, StaleWhileRevalidate } from 'workbox-strategies'
+import { BroadcastCacheUpdate } from 'workbox-broadcast-update'
 import type { WorkboxPlugin } from 'workbox-core/types.js'
 import {
   APP_PAGE_PATHS,
   FORGET_USER_REPLIES,
   CHUNKS_CACHE,
+  DIGEST_HEADER,
   PICTURES_CACHE,
   PUBLIC_REPLIES_CACHE,
+  SAVED_AT_HEADER,
   USER_REPLIES_CACHE,
+  deviceFirstMaxAgeMs,
   isChunk,
   isPicture,
   isSuccessReply,
   replyKind,
   stampSaved,
+  storedWithin,
   userCacheKey,
 } from './rules'
 
@@ -77,14 +83,53 @@ registerRoute(
   }),
 )
 
+// The page marks a read the device may answer with the cache mode "force-cache"; the network is asked as usual.
+const networkAsUsual: WorkboxPlugin = {
+  requestWillFetch: async ({ request }) => (request.cache === 'force-cache' ? new Request(request, { cache: 'default' }) : request),
+}
+/**
+ * When the page was answered with the stored copy (at once, or after the network's time-out) and the network's
+ * reply then stored differs from it, the pages are told, so that what drew the copy loads again.
+ */
+const tellWhenCopyWasOld = (): WorkboxPlugin => {
+  const broadcast = new BroadcastCacheUpdate({ headersToCheck: [DIGEST_HEADER] })
+  return {
+    handlerWillRespond: async ({ response, state }) => {
+      // Only stored copies carry the stamp; a reply straight from the network does not.
+      if (state) state.answeredWithCopy = response.headers.has(SAVED_AT_HEADER)
+      return response
+    },
+    cacheDidUpdate: async (param) => {
+      if (param.state?.answeredWithCopy === true) await broadcast.notifyIfUpdated(param)
+    },
+  }
+}
+const publicExpiration = new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 30 * DAY })
+const publicPlugins = () => [networkAsUsual, keepSuccess(false), publicExpiration, tellWhenCopyWasOld()]
+const publicNetworkFirst = new NetworkFirst({
+  cacheName: PUBLIC_REPLIES_CACHE,
+  networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
+  matchOptions: { ignoreVary: true },
+  plugins: publicPlugins(),
+})
+// The device's copy at once; the network's reply replaces it behind.
+const publicDeviceFirst = new StaleWhileRevalidate({
+  cacheName: PUBLIC_REPLIES_CACHE,
+  matchOptions: { ignoreVary: true },
+  plugins: publicPlugins(),
+})
+
 registerRoute(
   ({ url, request }) => replyKind(url, request.method) === 'public',
-  new NetworkFirst({
-    cacheName: PUBLIC_REPLIES_CACHE,
-    networkTimeoutSeconds: NETWORK_TIMEOUT_SECONDS,
-    matchOptions: { ignoreVary: true },
-    plugins: [keepSuccess(false), new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 30 * DAY })],
-  }),
+  async (options) => {
+    const maxAgeMs = deviceFirstMaxAgeMs(options.url, options.request)
+    if (maxAgeMs !== null) {
+      const copy = await caches.match(options.request, { cacheName: PUBLIC_REPLIES_CACHE, ignoreVary: true })
+      if (storedWithin(copy, maxAgeMs)) return publicDeviceFirst.handle(options)
+    }
+    // No copy, or one too old to show: the network first, that copy only without a connection.
+    return publicNetworkFirst.handle(options)
+  },
 )
 
 // Hashed chunks never change under their name: the first load keeps them. What the first visit loaded before

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterAll, describe, expect, it } from 'vitest'
-import { tempDir, testConfig } from '../../test/harness'
+import { onPostgres, tempDir, testConfig } from '../../test/harness'
 import { connect, migrate, openDatabase } from '../database'
 import { DEMO_USER } from '../modules/auth/seed'
 
@@ -15,7 +15,7 @@ describe('openDatabase', () => {
     const config = testConfig(join(dir, 'nested', 'folder'))
     const first = await openDatabase(config)
     expect(first.seeded).toBe(true)
-    expect(existsSync(config.databasePath)).toBe(true)
+    if (!onPostgres) expect(existsSync(config.databasePath)).toBe(true)
     const demo = await first.db
       .selectFrom('users')
       .selectAll()
@@ -56,26 +56,36 @@ describe('openDatabase', () => {
     }
   })
 
-  it('turns on WAL and foreign keys', async () => {
+  // SQLite's connection settings; PostgreSQL has them on always.
+  it.skipIf(onPostgres)('turns on WAL and foreign keys', async () => {
     const { db } = await openDatabase(testConfig(join(dir, 'pragmas')))
     try {
       const mode = await sql<{ journal_mode: string }>`pragma journal_mode`.execute(db)
       const fk = await sql<{ foreign_keys: number }>`pragma foreign_keys`.execute(db)
       expect(mode.rows[0].journal_mode).toBe('wal')
       expect(fk.rows[0].foreign_keys).toBe(1)
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it('refuses a row that points at nothing', async () => {
+    const { db } = await openDatabase(testConfig(join(dir, 'keys')))
+    try {
       // A token for a user that does not exist is refused by the foreign key.
       await expect(
         db
           .insertInto('user_tokens')
           .values({ user_id: 99999, token_hash: 'x', scope: 'login', created_at: 0, expires_at: 1 })
           .execute(),
-      ).rejects.toThrow(/FOREIGN KEY/)
+      ).rejects.toThrow(/FOREIGN KEY/i)
     } finally {
       await db.destroy()
     }
   })
 
-  it('works in memory and writes the pictures again when they are gone', async () => {
+  // An in-memory database is SQLite's; the pictures are written the same way on both engines.
+  it.skipIf(onPostgres)('works in memory and writes the pictures again when they are gone', async () => {
     const config = testConfig(join(dir, 'memory'), { databasePath: ':memory:' })
     const first = await openDatabase(config)
     await first.db.destroy()
@@ -89,7 +99,8 @@ describe('openDatabase', () => {
   })
 })
 
-describe('transactions beside other server processes', () => {
+// SQLite's file lock, seen from a second connection of the driver itself.
+describe.skipIf(onPostgres)('transactions beside other server processes', () => {
   it('hold the write lock from their start, so a read-then-write cannot be overtaken by another writer', async () => {
     const dir = tempDir()
     const path = join(dir, 'lock.sqlite')

@@ -1,16 +1,37 @@
-// Opens the SQLite file and brings its schema up to date. The ground of the server: it knows the migrations
-// but no module; the row types and the demo data are put together next to app.ts.
+// Opens the database (a SQLite file, or PostgreSQL at a postgres:// address) and brings its schema up to date.
+// The ground of the server: it knows the migrations but no module; the row types and the demo data are put
+// together next to app.ts.
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
+import { installChangeNotice } from './change-notice'
+import { dialectOf, engineOf, isPostgresUrl, withoutPassword } from './dialect'
 import { migrations } from './migrations'
-import { watchChanges } from './read-cache'
+import { connectPostgres } from './postgres'
+import { watchChanges, watchOwnWrites } from './read-cache'
 import { MMAP_BYTES } from './pragmas'
 import { keepStatements } from './statements'
 
-/** `DB` is the row types of the tables, which the caller knows and the ground does not. */
-export function connect<DB>(databasePath: string): Kysely<DB> {
+/**
+ * A handle on the SQLite file at `location`, or on the PostgreSQL database when it is a postgres:// address.
+ * `DB` is the row types of the tables, which the caller knows and the ground does not.
+ */
+export function connect<DB>(location: string): Kysely<DB> {
+  return isPostgresUrl(location) ? connectPostgresDb<DB>(location) : connectSqlite<DB>(location)
+}
+
+function connectPostgresDb<DB>(url: string): Kysely<DB> {
+  const watch = watchOwnWrites()
+  const { db } = connectPostgres(url, watch.counter, {
+    // The pool replaces a lost connection at the next query.
+    onConnectionError: (error) => console.warn(`database connection lost (${withoutPassword(url)}): ${error.message}`),
+  })
+  watch.attach(db)
+  return db as Kysely<DB>
+}
+
+function connectSqlite<DB>(databasePath: string): Kysely<DB> {
   if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true })
   const sqlite = new SQLite(databasePath)
   sqlite.pragma('journal_mode = WAL')
@@ -33,14 +54,25 @@ export async function migrate(db: Kysely<any>): Promise<void> {
       cause: error,
     })
   }
+  // Every table, also one a migration just made, tells the other processes of its writes.
+  if (engineOf(db) === 'postgres') await installChangeNotice(db)
 }
 
 /**
  * Gives the query planner table statistics. Without them SQLite walks a sort index and probes every guide
  * of a filtered list; with them it starts from the small side (a city's guides) — 10x faster here.
  */
-export async function refreshPlannerStatistics(db: Kysely<any>): Promise<void> {
-  const stats = await sql<{ n: number }>`select count(*) as n from sqlite_master where name = 'sqlite_stat1'`.execute(db)
-  if (Number(stats.rows[0]?.n ?? 0) === 0) await sql`analyze`.execute(db)
-  else await sql`pragma optimize`.execute(db)
+export function refreshPlannerStatistics(db: Kysely<any>): Promise<void> {
+  return dialectOf(db).refreshPlannerStatistics(db)
+}
+
+/** A database that cannot be reached stops the start with one line saying where and why, never the password. */
+export async function checkReachable(db: Kysely<any>, location: string): Promise<void> {
+  if (!isPostgresUrl(location)) return
+  try {
+    await sql`select 1`.execute(db)
+  } catch (error) {
+    const reason = error instanceof Error ? error.message || (error as NodeJS.ErrnoException).code : String(error)
+    throw new Error(`cannot reach the database at ${withoutPassword(location)}: ${reason}`, { cause: error })
+  }
 }

@@ -1,12 +1,11 @@
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir } from '../../test/harness'
+import { tempDir, testDatabase } from '../../test/harness'
 import { type Db, connect, migrate } from '../database'
 import { ReadCache, changeMarker } from './read-cache'
 
 const dir = tempDir()
-const path = join(dir, 'marker.sqlite')
+const path = testDatabase(dir, 'marker.sqlite')
 let db: Db
 let operator: Db
 

@@ -6,10 +6,16 @@
 // file. Any write anywhere therefore empties a cache on its next read: coarse, but never stale, and
 // refilling costs the queries of one request.
 //
+// On PostgreSQL the marker is a count kept by this process: every statement that may write moves it when it
+// starts and when it ends, and so does the end of every transaction (db/postgres.ts). The count is shared by
+// all handles of the process, so an operator handle opened beside the server's is seen too. Writes made by
+// other processes reach it through `noteChange`, which the cross-process change notice calls.
+//
 // The marker is read straight from the connection, also while a transaction of the server is open: its
 // writes have moved the marker already, and a value computed now runs its queries through Kysely, which
 // waits for the transaction to end, so the value holds the transaction's outcome.
 import type SQLite from 'better-sqlite3'
+import type { ChangeWatch } from './postgres'
 
 const markers = new WeakMap<object, () => string>()
 const writing = new WeakMap<object, () => boolean>()
@@ -22,6 +28,43 @@ export function watchChanges(db: object, sqlite: SQLite.Database): void {
   const version = sqlite.prepare<[], number>('pragma data_version').pluck()
   markers.set(db, () => `${changes.get()}:${version.get()}`)
   writing.set(db, () => sqlite.inTransaction)
+}
+
+let processChanges = 0
+let held = 0
+let uncached = 0
+
+/** Another process changed the database: every reply cache of this process starts over. */
+export function noteChange(): void {
+  processChanges++
+}
+
+/**
+ * While any hold is open (the change notice is not connected, so other processes' writes go unseen),
+ * PostgreSQL handles give a new marker on every read: no reply is served from a cache. The release
+ * counts as a change, since anything may have been written meanwhile.
+ */
+export function holdCaches(): () => void {
+  held++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    held--
+    noteChange()
+  }
+}
+
+/** The change count for a PostgreSQL handle, attached to the handle once it exists. */
+export function watchOwnWrites(): { counter: ChangeWatch; attach: (db: object) => void } {
+  const counter: ChangeWatch = { open: 0, changed: noteChange }
+  return {
+    counter,
+    attach: (db) => {
+      markers.set(db, () => (held > 0 ? `pg:held:${++uncached}` : `pg:${processChanges}`))
+      writing.set(db, () => counter.open > 0)
+    },
+  }
 }
 
 /**

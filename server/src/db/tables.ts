@@ -1,4 +1,4 @@
-// Tables of the ground itself: the database's own key-value notes and the request counters of the rate limits.
+// Tables of the ground itself: key-value notes, rate-limit counters and when each job is next due.
 
 export interface AppMetaTable {
   key: string
@@ -12,7 +12,17 @@ export interface RateLimitTable {
   expires_at: number
 }
 
+/** When each time-driven job is next due, shared by every server process. */
+export interface JobRunTable {
+  name: string
+  /** Milliseconds since the epoch. */
+  due_at: number
+  /** "host:pid" of the process that ran it last. */
+  ran_by: string
+}
+
 export interface GroundTables {
   app_meta: AppMetaTable
   rate_limits: RateLimitTable
+  job_runs: JobRunTable
 }

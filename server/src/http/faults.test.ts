@@ -32,10 +32,14 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-/** Writes the bytes as they are and reads the whole answer; nothing in between tidies them up. */
+/**
+ * Writes the bytes as they are and reads the whole answer; nothing in between tidies them up. The socket stays
+ * open for writing, as a browser's does, until the server closes it: a request cut short by the client's own
+ * close is not the fault under test.
+ */
 function raw(text: string): Promise<{ status: number; headers: string; body: string }> {
   return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.end(text))
+    const socket = connect(port, '127.0.0.1', () => socket.write(text))
     const chunks: Buffer[] = []
     socket.on('data', (chunk) => chunks.push(chunk))
     socket.on('error', reject)

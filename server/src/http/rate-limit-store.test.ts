@@ -9,7 +9,8 @@ import { buildServer } from '../app'
 import { type Db, connect, openDatabase } from '../database'
 import { DEMO_ACCOUNTS } from '../modules/account/seed'
 import { lastSandboxSms } from '../modules/account/sms-provider'
-import { sqliteRateLimitStore } from './rate-limit-store'
+import { databaseRateLimitStore } from './rate-limit-store'
+import { databaseLocation } from '../config'
 
 const dir = tempDir()
 const config = testConfig(dir)
@@ -20,7 +21,7 @@ let b: FastifyInstance
 
 beforeAll(async () => {
   dbA = (await openDatabase(config)).db
-  dbB = connect(config.databasePath)
+  dbB = connect(databaseLocation(config))
   a = buildServer({ config, db: dbA, logger: false })
   b = buildServer({ config, db: dbB, logger: false })
 })
@@ -76,14 +77,14 @@ describe('two servers on one database file', () => {
 })
 
 describe('the database rate-limit store', () => {
-  const count = (store: ReturnType<InstanceType<ReturnType<typeof sqliteRateLimitStore>>['child']>, op: 'incr' | 'decr' | 'read', key: string) =>
+  const count = (store: ReturnType<InstanceType<ReturnType<typeof databaseRateLimitStore>>['child']>, op: 'incr' | 'decr' | 'read', key: string) =>
     new Promise<{ current: number; ttl: number }>((resolve, reject) =>
       store[op]!(key, (error, result) => (error ? reject(error) : resolve(result!)), 1000, 3),
     )
 
   it('counts a window, gives places back without going below zero, and starts over when the window ends', async () => {
     let now = 1_000_000
-    const Store = sqliteRateLimitStore(dbA, () => now)
+    const Store = databaseRateLimitStore(dbA, () => now)
     const store = new Store({}).child({ routeInfo: { method: 'POST', url: '/x' } } as never)
     const other = new Store({}).child({ routeInfo: { method: 'POST', url: '/y' } } as never)
     expect(await count(store, 'incr', 'k')).toEqual({ current: 1, ttl: 1000 })
@@ -100,7 +101,7 @@ describe('the database rate-limit store', () => {
   })
 
   it('refuses the window kinds it does not count', () => {
-    const Store = sqliteRateLimitStore(dbA)
+    const Store = databaseRateLimitStore(dbA)
     expect(() => new Store({ continueExceeding: true } as never)).toThrow()
   })
 })

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { AppConfig } from '../config'
+import type { ServerContext } from './context'
 import { NOT_FOUND_MSG, fail } from './envelope'
 import { isApi } from './errors'
 
@@ -25,8 +25,7 @@ function appCacheHeaders(res: HeaderTarget, path: string): void {
 
 const FILE_PREFIXES = ['/uploads/', '/static/', '/assets/']
 
-export async function installStatic(app: FastifyInstance, config: AppConfig): Promise<void> {
-  mkdirSync(config.uploadDir, { recursive: true })
+export async function installStatic(app: FastifyInstance, { config, uploads }: ServerContext): Promise<void> {
   mkdirSync(config.staticDir, { recursive: true })
   const hasApp = existsSync(join(config.appDist, 'index.html'))
 
@@ -36,19 +35,7 @@ export async function installStatic(app: FastifyInstance, config: AppConfig): Pr
     if (request.headers.range !== undefined) delete request.headers['accept-encoding']
   })
 
-  await app.register(fastifyStatic, {
-    root: config.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    dotfiles: 'deny',
-    index: false,
-    cacheControl: false,
-    // Stored names are random and never reused.
-    setHeaders: (res) => {
-      res.setHeader('Cache-Control', IMMUTABLE)
-      res.setHeader('X-Content-Type-Options', 'nosniff')
-    },
-  })
+  await uploads.serve(app)
   await app.register(fastifyStatic, {
     root: config.staticDir,
     prefix: '/static/',

@@ -17,6 +17,7 @@ function ops(...args: string[]): { status: number; out: string; err: string } {
       env: {
         ...process.env,
         DATABASE_PATH: config.databasePath,
+        DATABASE_URL: config.databaseUrl ?? '',
         STATIC_DIR: config.staticDir,
         UPLOAD_DIR: config.uploadDir,
       },

@@ -18,12 +18,12 @@ const layout = {
   },
 }
 
-function mountLayoutPage(options: { key?: string; query?: Record<string, string> } = {}) {
+function mountLayoutPage(options: { key?: string; dataKeys?: string[]; query?: Record<string, string> } = {}) {
   const results: unknown[] = []
   let hook!: ReturnType<typeof useDiyPage>
   const Page = defineComponent({
     setup() {
-      hook = useDiyPage({ key: options.key })
+      hook = useDiyPage({ key: options.key, dataKeys: options.dataKeys })
       const remember: DiyReloadCallback = (result) => results.push(result)
       hook.onLoad()
       hook.onShow(remember)
@@ -153,6 +153,41 @@ describe('useDiyPage', () => {
     expect(page.refreshing).toBe(false)
     await settle()
     expect(http.requests).toHaveLength(2)
+  })
+
+  it('reloads from the network once for newer replies of what it drew, while shown; hidden, its next show does', async () => {
+    const { http, pwa } = fakePlatform()
+    http.respond('/diy/page', envelope(layout))
+    const { page } = mountLayoutPage({ key: 'NEWER_PAGE', dataKeys: ['/guide_appoint/guide/hot?limit=3'] })
+    await settle()
+    const reads = () => http.find('/diy/page').map((request) => (request.storedCopyFirst ? 'device first' : 'network'))
+    expect(reads()).toEqual(['device first'])
+
+    // A changed layout and a changed widget list arrive together: one reload.
+    pwa.emitNewerReply('https://app.test/api/diy/page?id=&key=NEWER_PAGE&template=')
+    pwa.emitNewerReply('https://app.test/api/guide_appoint/guide/hot?limit=3')
+    await settle()
+    await settle()
+    expect(reads()).toEqual(['device first', 'network'])
+
+    // What another page drew, or data this page does not show.
+    pwa.emitNewerReply('https://app.test/api/diy/page?id=&key=OTHER_PAGE&template=')
+    pwa.emitNewerReply('https://app.test/api/guide_appoint/city/hot?limit=8&type=1')
+    await settle()
+    expect(reads()).toHaveLength(2)
+
+    page.hide()
+    pwa.emitNewerReply('https://app.test/api/guide_appoint/guide/hot?limit=3')
+    await settle()
+    expect(reads()).toHaveLength(2)
+    page.show()
+    await settle()
+    expect(reads()).toEqual(['device first', 'network', 'network'])
+
+    page.unload()
+    pwa.emitNewerReply('https://app.test/api/guide_appoint/guide/hot?limit=3')
+    await settle()
+    expect(reads()).toHaveLength(3)
   })
 
   it('keeps the last positive scroll offset in the diy store', () => {

@@ -1,13 +1,16 @@
 import { computed, nextTick, reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import {
+  onHide as onPageHide,
   onLoad as onPageLoad,
   onPageScroll as onPageScrolled,
   onPullDownRefresh as onPagePullDown,
   onShow as onPageShow,
+  onUnload as onPageUnload,
   stopPullDownRefresh,
 } from '@/platform/navigation/lifecycle'
-import { loadDiyPage } from '../diy'
+import { layoutKey, loadDiyPage } from '../diy'
+import { onNewerReply } from '../newer-replies'
 import { pageStyle as buildPageStyle, widgetStyle } from '../diy/styles'
 import type { DiyLayout, DiyPageRecord } from '../diy/types'
 import { errorMessage } from '../error-message'
@@ -16,11 +19,20 @@ import { onReconnect } from './useReconnect'
 
 export type DiyReloadCallback = (result: DiyPageRecord | ReturnType<typeof useDiyStore> | { err: string }) => void
 
+export interface DiyPageOptions {
+  /** The page's fixed layout key; without one the query's `key` is used. */
+  key?: string
+  /** The `requestKey`s of the data its widgets load when they are built. */
+  dataKeys?: readonly string[]
+}
+
 /**
  * A page whose content is a server layout. Call the four registration functions once in the page's setup;
- * the layout is loaded again every time the page shows, and when the connection comes back while it is shown.
+ * the layout is loaded again every time the page shows, when the connection comes back while it is shown,
+ * and when the network has a newer reply than the device's copy the page was drawn from (its layout or the
+ * data of `dataKeys`).
  */
-export function useDiyPage(options: { key?: string } = {}) {
+export function useDiyPage(options: DiyPageOptions = {}) {
   const diyStore = useDiyStore()
   const loading = ref(true)
   // The first load failed: the page stays empty, with a way to try again.
@@ -35,7 +47,8 @@ export function useDiyPage(options: { key?: string } = {}) {
   const getFailed = computed(() => loading.value && failed.value)
 
   function pageStyle(addInset = false): string {
-    return buildPageStyle(data.value.global, addInset, platform.system.getInfo().statusBarHeight)
+    // The status bar is measured only when the page asks for room under it: measuring lays out the page.
+    return buildPageStyle(data.value.global, addInset, addInset ? platform.system.getInfo().statusBarHeight : 0)
   }
 
   async function reloadDiy(callback?: DiyReloadCallback): Promise<void> {
@@ -72,6 +85,24 @@ export function useDiyPage(options: { key?: string } = {}) {
     callback?.(reply)
   }
 
+  /** Reloads once for the newer replies that arrive together, while the page is on screen (else its next show does). */
+  function reloadOnNewerReply(reload: () => void): void {
+    let visible = false
+    let scheduled = false
+    const stop = onNewerReply((key) => {
+      const drawn = key === layoutKey(query.id, query.key, query.template) || options.dataKeys?.includes(key)
+      if (!drawn || !visible || scheduled || inEditorPreview()) return
+      scheduled = true
+      setTimeout(() => {
+        scheduled = false
+        if (visible) reload()
+      }, 0)
+    })
+    onPageShow(() => (visible = true))
+    onPageHide(() => (visible = false))
+    onPageUnload(stop)
+  }
+
   return {
     data,
     getLoading,
@@ -90,6 +121,7 @@ export function useDiyPage(options: { key?: string } = {}) {
       onPageShow(() => void reloadDiy(callback))
       // Widgets that failed offline get their data once the connection is back.
       onReconnect(() => void reloadDiy(callback))
+      reloadOnNewerReply(() => void reloadDiy(callback))
     },
     onPullDownRefresh: () =>
       onPagePullDown(() => {

@@ -14,6 +14,9 @@ const isPost = (config: RequestConfig) => String(config.method ?? '').toUpperCas
  * service, retries timed-out reads and keeps running requests in the cancel registry.
  */
 export class RequestClient {
+  /** Addresses read so far in this run, for `storedCopyOnFirstRead`. */
+  private readonly readAddresses = new Set<string>()
+
   constructor(
     private readonly options: RequestOptions,
     private readonly registry: RequestCancelRegistry = requestCancelRegistry,
@@ -79,6 +82,8 @@ export class RequestClient {
   /** One attempt; `key` is the endpoint path as the caller wrote it. */
   private send(prepared: PreparedRequest, callOptions: RequestOptions, key: string): Promise<unknown> {
     const { responseHook } = callOptions.requestHooks ?? {}
+    const firstRead = prepared.method === 'GET' && !this.readAddresses.has(prepared.url)
+    if (prepared.method === 'GET') this.readAddresses.add(prepared.url)
     return new Promise((resolve, reject) => {
       const task = platform.http.request({
         url: prepared.url,
@@ -86,6 +91,7 @@ export class RequestClient {
         header: prepared.header,
         data: prepared.data,
         timeout: prepared.timeout,
+        ...(firstRead && callOptions.storedCopyOnFirstRead ? { storedCopyFirst: true } : {}),
         success: (response) => {
           if (typeof responseHook !== 'function') return resolve(response)
           Promise.resolve()

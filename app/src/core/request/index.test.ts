@@ -219,6 +219,39 @@ describe('apiClient: failures and retries', () => {
   })
 })
 
+describe('apiClient: reads the device copy may answer', () => {
+  it('marks only the first read of an address in a run, and never a post or a retry', async () => {
+    vi.useFakeTimers()
+    const http = fakePlatform().http
+    http.respond('/device/list', envelope([]))
+    const marked = (url: string) => http.find((r) => r.url === url).map((r) => r.storedCopyFirst === true)
+    const deviceFirst = { storedCopyOnFirstRead: true }
+
+    await apiClient.get({ url: '/device/list', data: { type: 1 } }, deviceFirst)
+    // Shown again, pulled down: the same address goes to the network.
+    await apiClient.get({ url: '/device/list', data: { type: 1 } }, deviceFirst)
+    // Another query is another address.
+    await apiClient.get({ url: '/device/list', data: { type: 2 } }, deviceFirst)
+    expect(marked('/api/device/list?type=1')).toEqual([true, false])
+    expect(marked('/api/device/list?type=2')).toEqual([true])
+
+    // A read without the option counts as the first one.
+    await apiClient.get({ url: '/device/list', data: { type: 3 } })
+    await apiClient.get({ url: '/device/list', data: { type: 3 } }, deviceFirst)
+    expect(marked('/api/device/list?type=3')).toEqual([false, false])
+
+    void reason(apiClient.post({ url: '/device/save', data: {} }, deviceFirst))
+    expect(http.lastRequest!.storedCopyFirst).toBeUndefined()
+
+    http.respondOnce('/device/slow', { errMsg: RequestErrMsg.TIMEOUT })
+    http.respond('/device/slow', envelope(1))
+    const slow = apiClient.get({ url: '/device/slow' }, deviceFirst)
+    await vi.runAllTimersAsync()
+    expect(await slow).toBe(1)
+    expect(http.find('/device/slow').map((r) => r.storedCopyFirst === true)).toEqual([true, false])
+  })
+})
+
 describe('apiClient and the cancel registry', () => {
   afterEach(() => requestCancelRegistry.abortAll())
 

@@ -52,6 +52,12 @@ export interface RequestOptions {
   requestHooks?: RequestHooks
   /** Retries already made for this call. */
   hasRetryCount?: number
+  /**
+   * The first read of this address in a run may be answered by the copy kept on the device, while the network
+   * refreshes it behind (public replies that draw the first screen). Every later read of it goes to the
+   * network as usual: a page shown again, a pull-down, a reconnection.
+   */
+  storedCopyOnFirstRead?: boolean
   /** Told when the reply is the copy kept on the device (no connection), with the time it was stored (ms). */
   onDeviceCopy?: (savedAt: number) => void
 }

@@ -8,7 +8,7 @@ import { findDeclaredRoute, findRoute, routes } from './routes'
 import type { DiyLink, RouteLink } from './types'
 
 export * from './types'
-export { routes, findRoute, fullPath, allRoutes, createPageResolver, APP_WINDOW_STYLE, APP_SETTINGS, UPDATE_PAGE_PATH } from './routes'
+export { routes, findRoute, fullPath, allRoutes, createPageResolver, loadPageFiles, APP_WINDOW_STYLE, APP_SETTINGS, UPDATE_PAGE_PATH } from './routes'
 export { currentRoute } from './current'
 export { findPageFrame, showPageModal, type PageModalOptions } from './page-modal'
 

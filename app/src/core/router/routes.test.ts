@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { allRoutes, createPageResolver, findRoute, fullPath, routes } from './routes'
+import { PAGE_FILES, loadPageFile } from './page-files'
 import type { RouteTable } from './types'
 
 describe('route table', () => {
@@ -48,5 +49,19 @@ describe('route table', () => {
     expect(findRoute('/app/pages/b/b', table)).toBeNull()
     expect(createPageResolver(table)('/app/pages/b/b')).toBeNull()
     expect(findRoute('/app/pages/user/index?x=1')?.path).toBe('app/pages/user/index')
+  })
+
+  it('loads every page after the first screen through the page files, each file named by one route', async () => {
+    const named = allRoutes().map((record) => (record.component as { file?: string }).file)
+    const later = named.filter((file): file is string => file !== undefined)
+    // The splash and the booking home load directly.
+    expect(named.length - later.length).toBe(2)
+    expect([...later].sort()).toEqual([...PAGE_FILES].sort())
+    // Page paths mirror files.
+    for (const record of allRoutes()) {
+      const file = (record.component as { file?: string }).file
+      if (file) expect(`/${file}`.replace(/^\/pages\//, '/app/pages/')).toBe(`${fullPath(record)}.vue`)
+    }
+    await expect(loadPageFile('pages/nowhere/nowhere.vue')).rejects.toThrow('no page file pages/nowhere/nowhere.vue')
   })
 })

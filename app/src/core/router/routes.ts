@@ -1,5 +1,16 @@
 import type { PageResolver, ResolvedPage } from '@/platform/navigation'
-import type { RouteRecord, RouteStyle, RouteTable } from './types'
+import type { PageComponentLoader, RouteRecord, RouteStyle, RouteTable } from './types'
+
+/** The chunk that loads the page files after the first screen. */
+export const loadPageFiles = () => import('./page-files')
+
+/**
+ * A page after the first screen, by its file under src. Its loader lives in the page-files chunk, so the
+ * entry script carries this text instead of the loader and the list of the page's chunks; the splash and
+ * the booking home keep their loaders here.
+ */
+const pageFile = (file: string): PageComponentLoader & { file: string } =>
+  Object.assign(() => loadPageFiles().then((files) => files.loadPageFile(file)), { file })
 
 const custom: RouteStyle = { navigationStyle: 'custom' }
 const whiteBar: RouteStyle = { navigationStyle: 'custom', navigationBarBackgroundColor: '#ffffff', navigationBarTextStyle: 'black' }
@@ -26,36 +37,36 @@ export const APP_SETTINGS = {
 
 const mainPages: RouteRecord[] = [
   { path: 'app/pages/index/splash', type: 'home', layout: false, style: custom, component: () => import('@/pages/index/splash.vue') },
-  { path: 'app/pages/account/change_password', type: 'page', style: {}, component: () => import('@/pages/account/change_password.vue') },
-  { path: 'app/pages/account/find_pwd', type: 'page', layout: false, style: whiteBar, component: () => import('@/pages/account/find_pwd.vue') },
-  { path: 'app/pages/account/forget_pwd', type: 'page', style: {}, component: () => import('@/pages/account/forget_pwd.vue') },
-  { path: 'app/pages/article/detail', type: 'page', layout: false, auth: false, style: custom, component: () => import('@/pages/article/detail.vue') },
-  { path: 'app/pages/avatar-cropper/index', type: 'page', style: {}, component: () => import('@/pages/avatar-cropper/index.vue') },
+  { path: 'app/pages/account/change_password', type: 'page', style: {}, component: pageFile('pages/account/change_password.vue') },
+  { path: 'app/pages/account/find_pwd', type: 'page', layout: false, style: whiteBar, component: pageFile('pages/account/find_pwd.vue') },
+  { path: 'app/pages/account/forget_pwd', type: 'page', style: {}, component: pageFile('pages/account/forget_pwd.vue') },
+  { path: 'app/pages/article/detail', type: 'page', layout: false, auth: false, style: custom, component: pageFile('pages/article/detail.vue') },
+  { path: 'app/pages/avatar-cropper/index', type: 'page', style: {}, component: pageFile('pages/avatar-cropper/index.vue') },
   {
     path: 'app/pages/customer_service/customer_service',
     type: 'page',
     style: {},
-    component: () => import('@/pages/customer_service/customer_service.vue'),
+    component: pageFile('pages/customer_service/customer_service.vue'),
   },
-  { path: 'app/pages/diy/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/diy/index.vue') },
-  { path: 'app/pages/empty/empty', type: 'page', style: {}, component: () => import('@/pages/empty/empty.vue') },
-  { path: 'app/pages/feedback/index', type: 'page', layout: false, auth: false, style: custom, component: () => import('@/pages/feedback/index.vue') },
-  { path: 'app/pages/help/agreement', type: 'page', layout: false, style: { navigationBarTitleText: '用户协议' }, component: () => import('@/pages/help/agreement.vue') },
-  { path: 'app/pages/help/help', type: 'page', layout: false, auth: false, style: custom, component: () => import('@/pages/help/help.vue') },
-  { path: 'app/pages/index/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/index/index.vue') },
-  { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar, component: () => import('@/pages/login/login.vue') },
-  { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' }, component: () => import('@/pages/pay/payment.vue') },
-  { path: 'app/pages/register/register', type: 'page', layout: false, style: custom, component: () => import('@/pages/register/register.vue') },
-  { path: 'app/pages/setting/index', type: 'page', layout: 'false', style: { showBack: false }, component: () => import('@/pages/setting/index.vue') },
-  { path: 'app/pages/user/bind_mobile', type: 'page', style: {}, component: () => import('@/pages/user/bind_mobile.vue') },
-  { path: 'app/pages/user/cancel_account', type: 'page', layout: 'false', style: { navigationBarTitleText: '注销账号' }, component: () => import('@/pages/user/cancel_account.vue') },
-  { path: 'app/pages/user/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: () => import('@/pages/user/index.vue') },
-  { path: 'app/pages/user/user_data', type: 'page', layout: 'false', style: {}, component: () => import('@/pages/user/user_data.vue') },
-  { path: 'app/pages/user_wallet/user_wallet', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '' }, component: () => import('@/pages/user_wallet/user_wallet.vue') },
-  { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现记录' }, component: () => import('@/pages/user_wallet/withdraw-record.vue') },
-  { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现' }, component: () => import('@/pages/user_wallet/withdraw.vue') },
-  { path: 'app/pages/video-player/index', type: 'page', layout: false, style: custom, component: () => import('@/pages/video-player/index.vue') },
-  { path: 'app/pages/webview/webview', type: 'page', style: {}, component: () => import('@/pages/webview/webview.vue') },
+  { path: 'app/pages/diy/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: pageFile('pages/diy/index.vue') },
+  { path: 'app/pages/empty/empty', type: 'page', style: {}, component: pageFile('pages/empty/empty.vue') },
+  { path: 'app/pages/feedback/index', type: 'page', layout: false, auth: false, style: custom, component: pageFile('pages/feedback/index.vue') },
+  { path: 'app/pages/help/agreement', type: 'page', layout: false, style: { navigationBarTitleText: '用户协议' }, component: pageFile('pages/help/agreement.vue') },
+  { path: 'app/pages/help/help', type: 'page', layout: false, auth: false, style: custom, component: pageFile('pages/help/help.vue') },
+  { path: 'app/pages/index/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: pageFile('pages/index/index.vue') },
+  { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar, component: pageFile('pages/login/login.vue') },
+  { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' }, component: pageFile('pages/pay/payment.vue') },
+  { path: 'app/pages/register/register', type: 'page', layout: false, style: custom, component: pageFile('pages/register/register.vue') },
+  { path: 'app/pages/setting/index', type: 'page', layout: 'false', style: { showBack: false }, component: pageFile('pages/setting/index.vue') },
+  { path: 'app/pages/user/bind_mobile', type: 'page', style: {}, component: pageFile('pages/user/bind_mobile.vue') },
+  { path: 'app/pages/user/cancel_account', type: 'page', layout: 'false', style: { navigationBarTitleText: '注销账号' }, component: pageFile('pages/user/cancel_account.vue') },
+  { path: 'app/pages/user/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: pageFile('pages/user/index.vue') },
+  { path: 'app/pages/user/user_data', type: 'page', layout: 'false', style: {}, component: pageFile('pages/user/user_data.vue') },
+  { path: 'app/pages/user_wallet/user_wallet', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '' }, component: pageFile('pages/user_wallet/user_wallet.vue') },
+  { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现记录' }, component: pageFile('pages/user_wallet/withdraw-record.vue') },
+  { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现' }, component: pageFile('pages/user_wallet/withdraw.vue') },
+  { path: 'app/pages/video-player/index', type: 'page', layout: false, style: custom, component: pageFile('pages/video-player/index.vue') },
+  { path: 'app/pages/webview/webview', type: 'page', style: {}, component: pageFile('pages/webview/webview.vue') },
   {
     // The update dialog: a transparent page over the current one, without type.
     path: UPDATE_PAGE_PATH,
@@ -68,14 +79,14 @@ const mainPages: RouteRecord[] = [
       animationType: 'fade-in',
       animationDuration: 200,
     },
-    component: () => import('@/pages/update/index.vue'),
+    component: pageFile('pages/update/index.vue'),
   },
 ]
 
 const APP_MANAGE = 'addons/app_manage'
 const appManagePages: RouteRecord[] = [
-  { root: APP_MANAGE, path: 'pages/app/info', type: 'page', layout: false, style: { navigationStyle: 'custom', navigationBarTitleText: 'apk管理' }, component: () => import('@/addons/app_manage/pages/app/info.vue') },
-  { root: APP_MANAGE, path: 'pages/app/install', type: 'page', style: { navigationStyle: 'custom', navigationBarTitleText: '安装结果' }, component: () => import('@/addons/app_manage/pages/app/install.vue') },
+  { root: APP_MANAGE, path: 'pages/app/info', type: 'page', layout: false, style: { navigationStyle: 'custom', navigationBarTitleText: 'apk管理' }, component: pageFile('addons/app_manage/pages/app/info.vue') },
+  { root: APP_MANAGE, path: 'pages/app/install', type: 'page', style: { navigationStyle: 'custom', navigationBarTitleText: '安装结果' }, component: pageFile('addons/app_manage/pages/app/install.vue') },
 ]
 
 const GUIDE_APPOINT = 'addons/guide_appoint'
@@ -89,29 +100,29 @@ const guidePage = (path: string, extra: Partial<RouteRecord> = {}): RouteRecord 
   ...extra,
 })
 const guideAppointPages: RouteRecord[] = [
-  guidePage('pages/city/abroad', { component: () => import('@/addons/guide_appoint/pages/city/abroad.vue') }),
-  guidePage('pages/city/domestic', { component: () => import('@/addons/guide_appoint/pages/city/domestic.vue') }),
-  guidePage('pages/guide/appoint', { auth: true, component: () => import('@/addons/guide_appoint/pages/guide/appoint.vue') }),
-  guidePage('pages/guide/detail', { component: () => import('@/addons/guide_appoint/pages/guide/detail.vue') }),
-  guidePage('pages/guide/list', { component: () => import('@/addons/guide_appoint/pages/guide/list.vue') }),
+  guidePage('pages/city/abroad', { component: pageFile('addons/guide_appoint/pages/city/abroad.vue') }),
+  guidePage('pages/city/domestic', { component: pageFile('addons/guide_appoint/pages/city/domestic.vue') }),
+  guidePage('pages/guide/appoint', { auth: true, component: pageFile('addons/guide_appoint/pages/guide/appoint.vue') }),
+  guidePage('pages/guide/detail', { component: pageFile('addons/guide_appoint/pages/guide/detail.vue') }),
+  guidePage('pages/guide/list', { component: pageFile('addons/guide_appoint/pages/guide/list.vue') }),
   guidePage('pages/index/index', {
     style: { navigationStyle: 'custom', enablePullDownRefresh: true },
     component: () => import('@/addons/guide_appoint/pages/index/index.vue'),
   }),
-  guidePage('pages/order/detail', { component: () => import('@/addons/guide_appoint/pages/order/detail.vue') }),
-  guidePage('pages/order/evaluate', { component: () => import('@/addons/guide_appoint/pages/order/evaluate.vue') }),
-  guidePage('pages/order/index', { component: () => import('@/addons/guide_appoint/pages/order/index.vue') }),
-  guidePage('pages/order/modify', { component: () => import('@/addons/guide_appoint/pages/order/modify.vue') }),
-  guidePage('pages/scenic/list', { component: () => import('@/addons/guide_appoint/pages/scenic/list.vue') }),
+  guidePage('pages/order/detail', { component: pageFile('addons/guide_appoint/pages/order/detail.vue') }),
+  guidePage('pages/order/evaluate', { component: pageFile('addons/guide_appoint/pages/order/evaluate.vue') }),
+  guidePage('pages/order/index', { component: pageFile('addons/guide_appoint/pages/order/index.vue') }),
+  guidePage('pages/order/modify', { component: pageFile('addons/guide_appoint/pages/order/modify.vue') }),
+  guidePage('pages/scenic/list', { component: pageFile('addons/guide_appoint/pages/scenic/list.vue') }),
   guidePage('pages/scenic/map', {
     style: { navigationBarTitleText: '地图导航' },
-    component: () => import('@/addons/guide_appoint/pages/scenic/map.vue'),
+    component: pageFile('addons/guide_appoint/pages/scenic/map.vue'),
   }),
-  guidePage('pages/user/evaluation', { component: () => import('@/addons/guide_appoint/pages/user/evaluation.vue') }),
-  guidePage('pages/user/follows', { component: () => import('@/addons/guide_appoint/pages/user/follows.vue') }),
+  guidePage('pages/user/evaluation', { component: pageFile('addons/guide_appoint/pages/user/evaluation.vue') }),
+  guidePage('pages/user/follows', { component: pageFile('addons/guide_appoint/pages/user/follows.vue') }),
   guidePage('pages/user/index', {
     style: { navigationStyle: 'custom', enablePullDownRefresh: true },
-    component: () => import('@/addons/guide_appoint/pages/user/index.vue'),
+    component: pageFile('addons/guide_appoint/pages/user/index.vue'),
   }),
 ]
 

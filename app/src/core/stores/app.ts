@@ -46,7 +46,8 @@ export const useAppStore = defineStore('appStore', {
     },
     /** A reply that is not a configuration record fails like any other, and the previous one stays. */
     async getConfig() {
-      const reply: unknown = await api.config()
+      // A start may take the device's copy while the network refreshes it (launch reloads it when it differs).
+      const reply: unknown = await api.config(undefined, { storedCopyOnFirstRead: true })
       if (!isRecord(reply)) throw new Error('配置数据无效')
       this.config = reply
     },

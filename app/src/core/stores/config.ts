@@ -37,7 +37,8 @@ export const useConfigStore = defineStore('config', {
     /** Never fails towards the caller: without a tab-bar list the bar is simply not drawn. */
     async getTabbarConfig() {
       try {
-        const list = await api.tabbarList()
+        // A start may take the device's copy while the network refreshes it (launch reloads it when it differs).
+        const list = await api.tabbarList(undefined, { storedCopyOnFirstRead: true })
         // Only a list replaces the one we have; entries that are not records are left out.
         if (!Array.isArray(list)) return
         this.tabbarList = recordList<TabbarEntry>(list)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { useConfigStore } from '@/core/stores/config'
@@ -30,6 +30,12 @@ const slots = {
   component: (scope: { component: DiyComponent; index: number; pullDownRefreshCount: number }) =>
     h('p', { class: 'slotted' }, `${scope.component.id}/${scope.index}/${scope.pullDownRefreshCount}`),
   default: () => h('footer', { class: 'after' }, '底部'),
+}
+
+/** One frame and the task after it, as a browser would draw. */
+const afterFirstPaint = async () => {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
 }
 
 function render(global: Record<string, unknown> = { title: '首页' }) {
@@ -82,11 +88,45 @@ describe('diy-group', () => {
     ['', false, false],
     ['diy', true, false],
     ['decorate', true, false],
-  ])('mode "%s" with bottomTabBarSwitch %s draws the tab bar: %s', (mode, bottomTabBarSwitch, drawn) => {
+  ])('mode "%s" with bottomTabBarSwitch %s draws the tab bar: %s', async (mode, bottomTabBarSwitch, drawn) => {
     useDiyStore().mode = mode
     if (mode === 'diy') useDiyStore().global = { bottomTabBarSwitch }
     const wrapper = render({ bottomTabBarSwitch })
+    await afterFirstPaint()
     expect(wrapper.find('.van-tabbar').exists()).toBe(drawn)
     expect(wrapper.find('.diy-group__tabbar-gap').exists()).toBe(drawn)
+  })
+
+  it('builds the tab bar only after the widgets are drawn, so its measuring finds their layout done', async () => {
+    const wrapper = render({ bottomTabBarSwitch: true })
+    expect(wrapper.findAll('.diy-group__item')).toHaveLength(3)
+    expect(wrapper.find('.van-tabbar').exists()).toBe(false)
+    await afterFirstPaint()
+    expect(wrapper.find('.van-tabbar').exists()).toBe(true)
+    // Still after the widgets and the default slot.
+    const html = wrapper.html()
+    expect(html.indexOf('class="after"')).toBeLessThan(html.indexOf('van-tabbar'))
+  })
+})
+
+describe('diy-group building a long layout', () => {
+  const many = (count: number): DiyComponent[] => Array.from({ length: count }, (_, i) => ({ id: `w${i}`, componentName: 'Text' }))
+
+  it('builds the first widgets at once and the rest soon after, in order, with room held below until then', async () => {
+    const wrapper = mount(DiyGroup, { props: { data: { global: {}, components: many(9) }, firstBuilt: 2 }, slots })
+    const shown = () => wrapper.findAll('.test-widget').map((w) => w.text().split('/')[0])
+    expect(shown().slice(0, 2)).toEqual(['w0', 'w1'])
+    expect(shown().length).toBeLessThan(9)
+    expect(wrapper.find('.diy-group__pending').exists()).toBe(true)
+    await vi.waitFor(() => expect(shown()).toEqual(many(9).map((record) => record.id)))
+    expect(wrapper.find('.diy-group__pending').exists()).toBe(false)
+  })
+
+  it('builds every widget at once in the editor preview', () => {
+    useDiyStore().mode = 'diy'
+    useDiyStore().components = many(9)
+    const wrapper = mount(DiyGroup, { props: { data: { global: {}, components: [] }, firstBuilt: 1 }, slots })
+    expect(wrapper.findAll('.test-widget')).toHaveLength(9)
+    expect(wrapper.find('.diy-group__pending').exists()).toBe(false)
   })
 })

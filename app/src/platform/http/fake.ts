@@ -15,6 +15,8 @@ export interface FakeRequest {
   header: Record<string, string>
   data: unknown
   timeout: number | undefined
+  /** The read may be answered by the device's copy (`storedCopyFirst`). */
+  storedCopyFirst?: boolean
   filePath?: string
   name?: string
   formData?: Record<string, string>
@@ -84,6 +86,7 @@ export class FakeHttp implements HttpService {
   request(options: HttpRequestOptions): HttpTask {
     return this.track('request', options.url, options.method ?? 'GET', options, {
       data: options.data,
+      ...(options.storedCopyFirst ? { extra: { storedCopyFirst: true } } : {}),
       deliver: (reply) => this.deliver(options, reply, (data) => data),
     })
   }

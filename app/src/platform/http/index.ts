@@ -30,6 +30,11 @@ export interface HttpRequestOptions {
   header?: Record<string, string>
   data?: unknown
   timeout?: number
+  /**
+   * A copy kept on the device may answer at once, while the network refreshes it behind; the installed app's
+   * service worker then tells of a reply that differs (`pwa.onNewerReply`). Without one, the network answers.
+   */
+  storedCopyFirst?: boolean
   success?: (response: HttpResponse) => void
   fail?: (failure: HttpFailure) => void
   complete?: (outcome: { errMsg: string }) => void

@@ -89,4 +89,19 @@ describe('web http', () => {
     await vi.runAllTimersAsync()
     expect(await pending).toEqual({ fail: 'request:fail Failed to fetch', complete: 'request:fail Failed to fetch' })
   })
+
+  // The worker reads "force-cache" as "the device's copy will do"; the browser's own cache must never see it.
+  it.each([
+    ['a marked read under a service worker', true, 'GET', true, 'force-cache'],
+    ['a marked read without a service worker', false, 'GET', true, undefined],
+    ['an unmarked read under a service worker', true, 'GET', undefined, undefined],
+    ['a marked post under a service worker', true, 'POST', true, undefined],
+  ] as const)('sends %s with the cache mode %s', async (_case, controlled, method, storedCopyFirst, cacheMode) => {
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: controlled ? {} : null } })
+    const fetchMock = stubFetch(() => new Response('{}'))
+    const pending = send({ method, storedCopyFirst })
+    await vi.runAllTimersAsync()
+    await pending
+    expect(fetchMock.mock.calls[0][1]?.cache).toBe(cacheMode)
+  })
 })

@@ -70,7 +70,10 @@ function request(options: HttpRequestOptions): HttpTask {
   return runTask(
     options.timeout,
     async (signal) => {
-      const response = await fetch(options.url, { method, headers: header, body, signal })
+      // "Any stored reply will do": the service worker's sign for such a read. Without a worker it would
+      // reach the browser's own cache, so it is only sent to one.
+      const storedCopy = options.storedCopyFirst === true && method === 'GET' && Boolean(navigator.serviceWorker?.controller)
+      const response = await fetch(options.url, { method, headers: header, body, signal, ...(storedCopy ? { cache: 'force-cache' as const } : {}) })
       const text = await response.text()
       // The service worker marks a reply it answered from its store with the time it stored it.
       const savedAt = Number(response.headers.get(SAVED_AT_HEADER)) || undefined

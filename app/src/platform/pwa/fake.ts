@@ -13,6 +13,7 @@ export class FakePwa implements PwaService {
   reloadsOnChunkFailure = true
   private installListeners = new Set<(canInstall: boolean) => void>()
   private updateListeners = new Set<() => void>()
+  private newerReplyListeners = new Set<(url: string) => void>()
 
   register(): void {
     this.registered++
@@ -36,6 +37,10 @@ export class FakePwa implements PwaService {
   async applyUpdate(): Promise<void> {
     this.updatesApplied++
   }
+  onNewerReply(listener: (url: string) => void): () => void {
+    this.newerReplyListeners.add(listener)
+    return () => this.newerReplyListeners.delete(listener)
+  }
   async clearUserReplies(): Promise<void> {
     this.userRepliesCleared++
   }
@@ -49,6 +54,10 @@ export class FakePwa implements PwaService {
   setInstallOffered(offered: boolean): void {
     this.installOffered = offered
     for (const listener of [...this.installListeners]) listener(offered)
+  }
+  /** The network's refresh of a reply the device's copy answered differs from that copy. */
+  emitNewerReply(url: string): void {
+    for (const listener of [...this.newerReplyListeners]) listener(url)
   }
   /** A new version has been downloaded. */
   emitUpdateReady(): void {

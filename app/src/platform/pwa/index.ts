@@ -12,6 +12,11 @@ export interface PwaService {
   onUpdateReady(listener: () => void): () => void
   /** Lets the waiting version take over, then reloads the page. */
   applyUpdate(): Promise<void>
+  /**
+   * Told with the full address of a read that the device's copy answered (`storedCopyFirst`) when the network's
+   * refresh of it differs from that copy. Returns the unsubscribe function.
+   */
+  onNewerReply(listener: (url: string) => void): () => void
   /** Removes every stored per-user reply (log-out, an invalid token). */
   clearUserReplies(): Promise<void>
   /**

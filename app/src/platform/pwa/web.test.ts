@@ -1,22 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createWebPwa } from './web'
+import { addressesToHandOver, createWebPwa } from './web'
 
 const CHUNK_FAILURE = new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/order-abc.js')
 
 /** Just enough of a browser window: events, session storage, the connection and reloads. */
 function fakeWindow(session = new Map<string, string>()) {
   const target = new EventTarget()
+  const serviceWorker = new EventTarget()
   const reload = vi.fn()
   const win = {
     addEventListener: target.addEventListener.bind(target),
     dispatchEvent: target.dispatchEvent.bind(target),
     matchMedia: () => ({ matches: false }),
-    navigator: { onLine: true },
+    navigator: { onLine: true, serviceWorker },
     sessionStorage: { getItem: (key: string) => session.get(key) ?? null, setItem: (key: string, value: string) => session.set(key, value) },
     location: { reload },
     setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
   }
-  return { win, reload, session }
+  return { win, reload, session, serviceWorker }
 }
 
 const pwaOn = (win: ReturnType<typeof fakeWindow>['win']) => createWebPwa(win as unknown as Window, '/sw.js')
@@ -72,5 +73,50 @@ describe('the browser offer to install', () => {
     win.dispatchEvent(new Event('appinstalled'))
     expect(pwa.canInstall()).toBe(false)
     expect(told).toEqual([true, false, true, false])
+  })
+})
+
+describe('a newer reply than the device copy that was drawn', () => {
+  it('is told with its address, for Workbox broadcasts of a changed reply only', () => {
+    const { win, serviceWorker } = fakeWindow()
+    const pwa = pwaOn(win)
+    const told: string[] = []
+    const stop = pwa.onNewerReply((url) => told.push(url))
+    const post = (data: unknown) => serviceWorker.dispatchEvent(new MessageEvent('message', { data }))
+    const url = 'https://app.test/api/guide_appoint/guide/hot?limit=3'
+    post({ type: 'CACHE_UPDATED', meta: 'workbox-broadcast-update', payload: { cacheName: 'wayzo-public-replies', updatedURL: url } })
+    post({ type: 'CACHE_UPDATED', meta: 'something-else', payload: { updatedURL: url } })
+    post({ type: 'SKIP_WAITING' })
+    post(null)
+    stop()
+    post({ type: 'CACHE_UPDATED', meta: 'workbox-broadcast-update', payload: { updatedURL: url } })
+    expect(told).toEqual([url])
+  })
+})
+
+describe('what the first visit hands over to its new worker', () => {
+  it('is its chunks, pictures and public replies, once each; never per-user replies or other sites', () => {
+    const loaded = [
+      'https://app.test/assets/index-abc.js',
+      'https://app.test/static/seed/banner-1.svg',
+      'https://app.test/static/seed/banner-1.svg',
+      'https://app.test/api/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=',
+      'https://app.test/api/guide_appoint/guide/hot?limit=3',
+      'https://app.test/api/index/config?',
+      // Per-user: the worker would fetch them without the token.
+      'https://app.test/api/user/center?',
+      'https://app.test/api/guide_appoint/order/lists?page_no=1',
+      // Never kept.
+      'https://app.test/api/guide_appoint/guide/lists',
+      'https://app.test/sw.js',
+      'https://tiles.test/assets/tile.png',
+    ]
+    expect(addressesToHandOver(loaded, 'https://app.test')).toEqual([
+      'https://app.test/assets/index-abc.js',
+      'https://app.test/static/seed/banner-1.svg',
+      'https://app.test/api/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=',
+      'https://app.test/api/guide_appoint/guide/hot?limit=3',
+      'https://app.test/api/index/config?',
+    ])
   })
 })

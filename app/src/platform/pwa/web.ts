@@ -1,6 +1,17 @@
 import type { Workbox } from 'workbox-window'
-import { FORGET_USER_REPLIES, USER_REPLIES_CACHE } from '@/service-worker/rules'
+import { FORGET_USER_REPLIES, USER_REPLIES_CACHE, replyKind } from '@/service-worker/rules'
 import { isChunkLoadError, type PwaService } from './index'
+
+// What Workbox's broadcast of a changed stored reply looks like.
+interface CacheUpdatedMessage {
+  type: 'CACHE_UPDATED'
+  meta: 'workbox-broadcast-update'
+  payload: { updatedURL: string }
+}
+const isCacheUpdated = (data: unknown): data is CacheUpdatedMessage => {
+  const message = data as Partial<CacheUpdatedMessage> | null
+  return message?.type === 'CACHE_UPDATED' && message.meta === 'workbox-broadcast-update' && typeof message.payload?.updatedURL === 'string'
+}
 
 /** Set before a reload for a missing chunk; a failure within this time after it is reported, not reloaded. */
 const CHUNK_RELOAD_KEY = 'wayzo-chunk-reload'
@@ -11,6 +22,19 @@ const UPDATE_WAIT_MS = 10_000
 // more often than this.
 const UPDATE_LOOK_MS = 30 * 60_000
 
+/**
+ * What the first visit loaded before its worker existed, for the worker to keep: the app's chunks and pictures,
+ * and the public replies its first screen drew, so that the next start can draw them from the device too.
+ */
+export function addressesToHandOver(loaded: readonly string[], origin: string): string[] {
+  const kept = loaded.filter((name) => {
+    const url = new URL(name)
+    if (replyKind(url, 'GET') === 'public') return true
+    return url.origin === origin && /^\/(assets|static|uploads)\//.test(url.pathname)
+  })
+  return [...new Set(kept)]
+}
+
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>
   userChoice: Promise<{ outcome: 'accepted' | 'dismissed' }>
@@ -19,6 +43,7 @@ interface InstallPromptEvent extends Event {
 export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BASE_URL}sw.js`): PwaService {
   const installListeners = new Set<(canInstall: boolean) => void>()
   const updateListeners = new Set<() => void>()
+  const newerReplyListeners = new Set<(url: string) => void>()
   let offer: InstallPromptEvent | null = null
   let workbox: Workbox | null = null
   let waiting = false
@@ -37,6 +62,12 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
   win.addEventListener('appinstalled', () => {
     offer = null
     tellInstall()
+  })
+
+  // From the start, not from `register`: the first screen's replies are refreshed while it is drawn.
+  win.navigator.serviceWorker?.addEventListener('message', (event) => {
+    if (!isCacheUpdated(event.data)) return
+    for (const listener of [...newerReplyListeners]) listener(event.data.payload.updatedURL)
   })
 
   const reload = () => win.location.reload()
@@ -64,17 +95,14 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
       waiting = true
       for (const listener of [...updateListeners]) listener()
     })
-    // The first visit loaded its chunks and pictures before the worker existed: hand them over, so that the
-    // next visit takes them from the device too.
+    // The first visit loaded its chunks, pictures and first replies before the worker existed: hand them over,
+    // so that the next visit takes them from the device too.
     wb.addEventListener('activated', (event) => {
       if (event.isUpdate) return
-      const loaded = win.performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => {
-          const url = new URL(name)
-          return url.origin === win.location.origin && /^\/(assets|static|uploads)\//.test(url.pathname)
-        })
+      const loaded = addressesToHandOver(
+        win.performance.getEntriesByType('resource').map((entry) => entry.name),
+        win.location.origin,
+      )
       if (loaded.length > 0) void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: loaded } }).catch(() => {})
     })
     workbox = wb
@@ -118,6 +146,10 @@ export function createWebPwa(win: Window = window, swUrl = `${import.meta.env.BA
     async applyUpdate() {
       if (workbox && waiting) takeOver(workbox)
       else reload()
+    },
+    onNewerReply(listener) {
+      newerReplyListeners.add(listener)
+      return () => newerReplyListeners.delete(listener)
     },
     async clearUserReplies() {
       // The worker also drops the replies of reads still on their way; the page deletes what is stored in any case.

@@ -40,16 +40,29 @@ export function createWebSystem(win: Window = window): SystemService {
   return {
     getInfo(): SystemInfo {
       const userAgent = win.navigator.userAgent
-      const top = safeAreaInset(win.document, 'top')
+      // Sizes and insets make the browser lay out the page when read; most callers only want the platform,
+      // so each is read when first asked for (a request sent while a page is being built forces nothing).
+      let top: number | undefined
+      let bottom: number | undefined
+      const insetTop = () => (top ??= safeAreaInset(win.document, 'top'))
+      const insetBottom = () => (bottom ??= safeAreaInset(win.document, 'bottom'))
       return {
         platform: platformOf(userAgent),
-        // In a browser the page starts below the status bar; a full-screen web app reports its inset.
-        statusBarHeight: top,
-        windowWidth: frameWidth(win),
-        windowHeight: win.innerHeight,
-        pixelRatio: win.devicePixelRatio || 1,
         brand: brandOf(userAgent),
-        safeAreaInsets: { top, bottom: safeAreaInset(win.document, 'bottom') },
+        pixelRatio: win.devicePixelRatio || 1,
+        // In a browser the page starts below the status bar; a full-screen web app reports its inset.
+        get statusBarHeight() {
+          return insetTop()
+        },
+        get windowWidth() {
+          return frameWidth(win)
+        },
+        get windowHeight() {
+          return win.innerHeight
+        },
+        get safeAreaInsets() {
+          return { top: insetTop(), bottom: insetBottom() }
+        },
       }
     },
   }

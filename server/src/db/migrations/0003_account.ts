@@ -1,6 +1,7 @@
 // Customer account: member card numbers, SMS codes with the sandbox outbox, cancellation applications,
 // and the account's content (policies, articles, feedback).
 import { type Kysely, sql } from 'kysely'
+import { dialectOf } from '../dialect'
 
 export async function up(db: Kysely<any>): Promise<void> {
   // SQLite cannot add a UNIQUE column; the unique index below does the same job.
@@ -9,11 +10,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('users').addColumn('cancelled_at', 'integer').execute()
   await db.schema.createIndex('users_account').unique().on('users').column('account').execute()
   // Every user gets a member card number, whichever code inserted the row.
-  await sql`update users set account = printf('88%08d', id) where account is null`.execute(db)
-  await sql`
-    create trigger users_member_card after insert on users when new.account is null
-    begin update users set account = printf('88%08d', new.id) where id = new.id; end
-  `.execute(db)
+  await dialectOf(db).createMemberCards(db)
 
   await db.schema
     .createTable('sms_codes')
@@ -101,7 +98,7 @@ export async function down(db: Kysely<any>): Promise<void> {
   for (const table of ['feedback', 'articles', 'article_categories', 'policies', 'cancel_applications', 'sms_outbox', 'sms_codes']) {
     await db.schema.dropTable(table).execute()
   }
-  await sql`drop trigger if exists users_member_card`.execute(db)
+  await dialectOf(db).dropMemberCards(db)
   await db.schema.dropIndex('users_account').execute()
   for (const column of ['cancelled_at', 'pid', 'account']) await db.schema.alterTable('users').dropColumn(column).execute()
 }

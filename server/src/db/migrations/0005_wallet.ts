@@ -14,20 +14,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('wallets_owner').unique().on('wallets').columns(['user_id', 'type']).execute()
 
-  await db.schema
-    .createTable('wallet_logs')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('wallet_type', 'text', (c) => c.notNull())
-    .addColumn('action', 'integer', (c) => c.notNull().check(sql`action in (1, 2)`))
-    .addColumn('change_type', 'integer', (c) => c.notNull())
-    .addColumn('amount_fen', 'integer', (c) => c.notNull().check(sql`amount_fen > 0`))
-    .addColumn('left_fen', 'integer', (c) => c.notNull())
-    .addColumn('withdrawal_id', 'integer', (c) => c.references('withdrawals.id').onDelete('set null'))
-    .addColumn('remark', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .execute()
-
+  // Before the log, whose rows point at it.
   await db.schema
     .createTable('withdrawals')
     .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -43,6 +30,20 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('review_note', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .addColumn('reviewed_at', 'integer')
+    .execute()
+
+  await db.schema
+    .createTable('wallet_logs')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('wallet_type', 'text', (c) => c.notNull())
+    .addColumn('action', 'integer', (c) => c.notNull().check(sql`action in (1, 2)`))
+    .addColumn('change_type', 'integer', (c) => c.notNull())
+    .addColumn('amount_fen', 'integer', (c) => c.notNull().check(sql`amount_fen > 0`))
+    .addColumn('left_fen', 'integer', (c) => c.notNull())
+    .addColumn('withdrawal_id', 'integer', (c) => c.references('withdrawals.id').onDelete('set null'))
+    .addColumn('remark', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
 
   await db.schema.createIndex('wallet_logs_owner').on('wallet_logs').columns(['user_id', 'wallet_type', 'id']).execute()

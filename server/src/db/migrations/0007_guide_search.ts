@@ -8,9 +8,13 @@
 // The pieces decide a short keyword alone; trigrams fold case beyond ASCII, so for a longer keyword they
 // only narrow the candidates and the list query applies the LIKE rule to them.
 //
+// On PostgreSQL, pg_trgm and a pieces index over one search row per guide do the same (dialect/postgres.ts).
+//
 // The sort indexes carry every term of each list order, so a list without city or keyword is read in
 // order and stops at the page.
 import { type Kysely, sql } from 'kysely'
+import { engineOf } from '../dialect'
+import { createGuideSearch, dropGuideSearch } from '../dialect/postgres'
 
 /** The search row of every guide of `ids` (an SQL list or subquery). */
 function searchRows(ids: string): string {
@@ -83,19 +87,26 @@ export async function reindexAll(db: Kysely<any>): Promise<void> {
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await sql`create virtual table guide_search using fts5(nickname, name, cities, tokenize = 'trigram')`.execute(db)
-  await sql`create table guide_search_grams (gram text not null, guide_id integer not null, primary key (gram, guide_id)) without rowid`.execute(db)
-  for (const [name, body] of Object.entries(TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(db)
-  await reindexAll(db)
-
+  if (engineOf(db) === 'postgres') await createGuideSearch(db)
+  else await createSqliteGuideSearch(db)
   for (const name of REPLACED) await sql.raw(`drop index if exists ${name}`).execute(db)
   for (const [name, columns] of Object.entries(SORT_INDEXES)) await sql.raw(`create index ${name} on guides (${columns})`).execute(db)
 }
 
+async function createSqliteGuideSearch(db: Kysely<any>): Promise<void> {
+  await sql`create virtual table guide_search using fts5(nickname, name, cities, tokenize = 'trigram')`.execute(db)
+  await sql`create table guide_search_grams (gram text not null, guide_id integer not null, primary key (gram, guide_id)) without rowid`.execute(db)
+  for (const [name, body] of Object.entries(TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(db)
+  await reindexAll(db)
+}
+
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
-  await sql`drop table if exists guide_search_grams`.execute(db)
-  await sql`drop table if exists guide_search`.execute(db)
+  if (engineOf(db) === 'postgres') await dropGuideSearch(db)
+  else {
+    for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
+    await sql`drop table if exists guide_search_grams`.execute(db)
+    await sql`drop table if exists guide_search`.execute(db)
+  }
   for (const name of Object.keys(SORT_INDEXES)) await sql.raw(`drop index if exists ${name}`).execute(db)
   for (const [name, column] of [
     ['guide_by_rating', 'rating'],

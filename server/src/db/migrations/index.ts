@@ -10,6 +10,7 @@ import * as guideSearch from './0007_guide_search'
 import * as bookingHolds from './0008_booking_holds'
 import * as partialRefunds from './0009_partial_refunds'
 import * as rateLimits from './0010_rate_limits'
+import * as jobRuns from './0011_job_runs'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0008_booking_holds': bookingHolds,
   '0009_partial_refunds': partialRefunds,
   '0010_rate_limits': rateLimits,
+  '0011_job_runs': jobRuns,
 }

@@ -15,7 +15,7 @@ function ops(...args: string[]): { status: number; out: string; err: string } {
   try {
     const out = execFileSync(process.execPath, ['--import', 'tsx', 'server/src/ops/cli.ts', ...args], {
       cwd: REPO_ROOT,
-      env: { ...process.env, DATABASE_PATH: server.config.databasePath, STATIC_DIR: server.config.staticDir, LOG_LEVEL: 'silent' },
+      env: { ...process.env, DATABASE_PATH: server.config.databasePath, DATABASE_URL: server.config.databaseUrl ?? '', STATIC_DIR: server.config.staticDir, LOG_LEVEL: 'silent' },
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
     })

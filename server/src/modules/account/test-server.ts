@@ -2,11 +2,12 @@
 import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { rmSync } from 'node:fs'
-import { tempDir, testConfig } from '../../../test/harness'
+import { freshTestConfig, tempDir } from '../../../test/harness'
 import type { AppConfig } from '../../config'
 import { type Db, openDatabase } from '../../database'
 import { installErrorHandler } from '../../http/errors'
 import { authPlugin } from '../auth/plugin'
+import { folderUploadStore } from '../../http/upload-store'
 import { userRoutes } from '../user/routes'
 import { type CancelCondition } from './cancel-service'
 import { accountRoutes } from './routes'
@@ -30,21 +31,23 @@ export async function startAccountServer(
   cancelConditions: CancelCondition[] = [],
 ): Promise<AccountTestServer> {
   const dir = tempDir()
-  const config = testConfig(dir, overrides)
+  const config = await freshTestConfig(dir, overrides)
   const { db } = await openDatabase(config)
   const clock = { now: Math.floor(Date.now() / 1000) }
   const inbox: SmsMessage[] = []
   // Verbose issues carry the schema's field names into the messages, as in buildServer.
+  const uploads = folderUploadStore(config.uploadDir)
   const app = Fastify({ logger: false, ajv: { customOptions: { verbose: true, allowUnionTypes: true } } })
   installErrorHandler(app)
   app.register(authPlugin, { db })
   app.register(rateLimit, { global: false })
   app.register(
     async (api) => {
-      await api.register(userRoutes, { config, db })
+      await api.register(userRoutes, { config, db, uploads })
       await api.register(accountRoutes, {
         config,
         db,
+        uploads,
         now: () => clock.now,
         smsProvider: { send: async (message) => void inbox.push(message) },
         cancelConditions,

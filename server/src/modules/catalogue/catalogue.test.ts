@@ -4,12 +4,13 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
-import { loadConfig } from '../../config'
+import { loadConfig, databaseLocation } from '../../config'
 import { type Db, connect, migrate } from '../../database'
 import { issueToken } from '../auth/tokens'
 import { createUser } from '../auth/users'
 import { refreshGuideRating } from './review-repository'
 import { addCategory, addCity, addGuide } from './test-fixture'
+import { testDatabaseEnv } from '../../../test/harness'
 
 let dir: string
 let db: Db
@@ -21,8 +22,8 @@ let asia: number
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'wayzo-catalogue-'))
-  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent' })
-  db = connect(config.databasePath)
+  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), ...testDatabaseEnv(), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent' })
+  db = connect(databaseLocation(config))
   await migrate(db)
   const north = await addCategory(db, '华北', 1)
   asia = await addCategory(db, '日韩', 2, 1, 0)

@@ -3,6 +3,9 @@
 // which filters are set and how many levels or languages, so the kept prepared statements stay few.
 import type { GuidePageReply } from '@wayzo/contract'
 import { CompiledQuery } from 'kysely'
+import { type DialectSql, type Engine, dialectOf, engineOf } from '../../db/dialect'
+import { keywordMatch as postgresKeywordMatch, postgresSql } from '../../db/dialect/postgres'
+import { sqliteSql } from '../../db/dialect/sqlite'
 import type { CatalogueDb } from './db'
 import type { GuideFilter } from './input'
 import { type GuideExtras, type GuideRow, guideRecord } from './records'
@@ -20,7 +23,25 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`
 /** The keyword as one FTS5 string: quotes, *, NEAR, - and parentheses lose any query meaning. */
 const ftsPhrase = (text: string) => `"${text.replaceAll('"', '""')}"`
 
-function matching(f: GuideFilter): Where {
+/** SQLite's keyword condition: the pieces table for one or two characters, FTS5 trigrams and LIKE beyond. */
+function sqliteKeywordMatch(keyword: string): Where {
+  const length = [...keyword].length
+  if (length <= 2) {
+    // The pieces hold each text's characters lowered as LIKE folds them, so they decide alone: a
+    // two-character keyword is one piece, a single character every piece that starts with it.
+    if (length === 2) return { text: 'g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', params: [keyword] }
+    return { text: 'g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram between lower(?) and lower(?) || char(1114111))', params: [keyword, keyword] }
+  }
+  // Trigrams fold case beyond ASCII, so the index only narrows the candidates and the LIKE rule decides.
+  const like = containing(keyword)
+  return {
+    text: `g.id in (select rowid from guide_search where guide_search match ?) and (g.nickname like ? escape '\\' or g.name like ? escape '\\'
+      or exists (select 1 from guide_cities as kc inner join cities as kcity on kcity.id = kc.city_id where kc.guide_id = g.id and kcity.name like ? escape '\\'))`,
+    params: [ftsPhrase(keyword), like, like, like],
+  }
+}
+
+function matching(f: GuideFilter, engine: Engine): Where {
   const all = ['g.status = 1']
   const params: unknown[] = []
   const add = (text: string, ...values: unknown[]) => {
@@ -32,24 +53,8 @@ function matching(f: GuideFilter): Where {
   if (f.guideId !== undefined) add('g.id = ?', f.guideId)
   if (f.excludeGuideId !== undefined) add('g.id != ?', f.excludeGuideId)
   if (f.keyword) {
-    const length = [...f.keyword].length
-    if (length <= 2) {
-      // The pieces hold each text's characters lowered as LIKE folds them, so they decide alone: a
-      // two-character keyword is one piece, a single character every piece that starts with it.
-      if (length === 2) add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', f.keyword)
-      else add('g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram between lower(?) and lower(?) || char(1114111))', f.keyword, f.keyword)
-    } else {
-      // Trigrams fold case beyond ASCII, so the index only narrows the candidates and the LIKE rule decides.
-      add('g.id in (select rowid from guide_search where guide_search match ?)', ftsPhrase(f.keyword))
-      const like = containing(f.keyword)
-      add(
-        `(g.nickname like ? escape '\\' or g.name like ? escape '\\' or exists (select 1 from guide_cities as kc
-          inner join cities as kcity on kcity.id = kc.city_id where kc.guide_id = g.id and kcity.name like ? escape '\\'))`,
-        like,
-        like,
-        like,
-      )
-    }
+    const keyword = engine === 'postgres' ? postgresKeywordMatch(f.keyword) : sqliteKeywordMatch(f.keyword)
+    add(keyword.text, ...keyword.params)
   }
   if (f.levels.length) add(`g.level in (${marks(f.levels.length)})`, ...f.levels)
   if (f.experienceMin !== undefined) add('g.experience_years >= ?', f.experienceMin)
@@ -82,9 +87,8 @@ interface ListedRow extends GuideRow {
   cities: string
 }
 
-const extrasOf = (id: string) => `(select json_group_array(l.language order by l.sort, l.language) from guide_languages as l where l.guide_id = ${id}) as languages,
-    (select json_group_array(json_array(c.id, c.name) order by gc.sort, gc.city_id)
-      from guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = ${id}) as cities`
+const extrasOf = (d: DialectSql, id: string) => `${d.jsonList('l.language', `guide_languages as l where l.guide_id = ${id}`, 'l.sort, l.language')} as languages,
+    ${d.jsonList(d.jsonPair('c.id', 'c.name'), `guide_cities as gc inner join cities as c on c.id = gc.city_id where gc.guide_id = ${id}`, 'gc.sort, gc.city_id')} as cities`
 
 const readExtras = (row: { languages: string; cities: string }): GuideExtras => ({
   languages: JSON.parse(row.languages) as string[],
@@ -92,8 +96,8 @@ const readExtras = (row: { languages: string; cities: string }): GuideExtras => 
 })
 
 /** The statement counting the guides that match; page and order play no part. */
-export function countStatement(f: GuideFilter): { text: string; params: unknown[] } {
-  const where = matching(f)
+export function countStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
+  const where = matching(f, engine)
   return { text: `select count(*) as n from guides as g where ${where.text}`, params: where.params }
 }
 
@@ -101,19 +105,25 @@ export function countStatement(f: GuideFilter): { text: string; params: unknown[
 const SORT_COLUMNS = ['id', 'recommend', 'rating', 'review_count', 'service_count', 'experience_years']
 
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
-export function pageStatement(f: GuideFilter): { text: string; params: unknown[] } {
-  const where = matching(f)
+export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
+  const where = matching(f, engine)
   const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
   // A list of a city or a keyword starts from the index of its few candidates and sorts them: the count
   // is a window over that one pass. Any other list is read in sort-index order and stops at the page;
   // a window would make SQLite sort every match, so the count is a subquery of its own, run once.
   const driven = f.cityId !== undefined || f.keyword !== undefined
+  // PostgreSQL's planner costs a window under a limit as if it stopped early, walks a sort index past every
+  // guide and probes each; behind the fence of "offset 0" it gathers the candidates from their index first.
+  const candidates =
+    engine === 'postgres'
+      ? `select m.*, count(*) over () as total from (select ${columns} from guides as g where ${where.text} offset 0) as m order by ${ordered('m', f.sort)} limit ? offset ?`
+      : `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
   const inner = driven
-    ? `select ${columns}, count(*) over () as total from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
+    ? candidates
     : `select ${columns}, (select count(*) from guides as g where ${where.text}) as total
         from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
   // The guides' rows and extras are read for the page only; the outer order repeats the inner one over those few.
-  const text = `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total, ${extrasOf('g.id')}
+  const text = `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total, ${extrasOf(engine === 'postgres' ? postgresSql : sqliteSql, 'g.id')}
     from (${inner}) as p inner join guides as g on g.id = p.id order by ${ordered('p', f.sort)}`
   return { text, params: [...where.params, ...(driven ? [] : where.params), f.size, (f.page - 1) * f.size] }
 }
@@ -126,20 +136,22 @@ export interface ListedGuide extends GuideRow {
 export type RunStatement = <R>(text: string, params: unknown[]) => Promise<R[]>
 
 /** One page of the guides that match, in the chosen order, with their extras and the number of all matches: one statement. */
-export async function readPage(run: RunStatement, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
-  const page = pageStatement(f)
+export async function readPage(run: RunStatement, f: GuideFilter, engine: Engine = 'sqlite'): Promise<{ rows: ListedGuide[]; total: number }> {
+  const page = pageStatement(f, engine)
   const rows = await run<ListedRow>(page.text, page.params)
   // A page past the last match carries no count of its own.
   let total = rows.length ? Number(rows[0].total) : 0
   if (!rows.length && f.page > 1) {
-    const count = countStatement(f)
+    const count = countStatement(f, engine)
     total = Number((await run<{ n: number }>(count.text, count.params))[0].n)
   }
   return { rows: rows.map(({ total: _total, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) })), total }
 }
 
 export function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {
-  return readPage(async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows as R[], f)
+  const dialect = dialectOf(db)
+  const run = async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(dialect.statement(text), params))).rows as R[]
+  return readPage(run, f, engineOf(db))
 }
 
 /** The list's reply from a page read by `readPage`. */

@@ -117,7 +117,7 @@ export function setFollow(db: CatalogueDb, userId: number, guideId: number, foll
     if (rows > 0) {
       await trx
         .updateTable('guides')
-        .set((eb) => ({ follow_count: follow ? eb('follow_count', '+', 1) : sql<number>`max(follow_count - 1, 0)` }))
+        .set((eb) => ({ follow_count: follow ? eb('follow_count', '+', 1) : sql<number>`case when follow_count > 0 then follow_count - 1 else 0 end` }))
         .where('id', '=', guideId)
         .execute()
     }

@@ -5,9 +5,9 @@ import { join } from 'node:path'
 import { GUIDE_LEVELS, GUIDE_SORT_KEYS, type GuideSortKey } from '@wayzo/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir } from '../../../test/harness'
+import { tempDir, testDatabaseEnv } from '../../../test/harness'
 import { buildServer } from '../../app'
-import { loadConfig } from '../../config'
+import { loadConfig, databaseLocation } from '../../config'
 import { type Db, connect, migrate } from '../../database'
 import { randomSource } from './seed/people'
 import { addCity, addGuide } from './test-fixture'
@@ -71,8 +71,8 @@ async function seedCatalogue(): Promise<Guide[]> {
 let guides: Guide[] = []
 
 beforeAll(async () => {
-  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent' })
-  db = connect(config.databasePath)
+  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), ...testDatabaseEnv(), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent' })
+  db = connect(databaseLocation(config))
   await migrate(db)
   guides = await seedCatalogue()
   app = buildServer({ config, db, logger: false })

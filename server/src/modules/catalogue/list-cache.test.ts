@@ -3,9 +3,9 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir } from '../../../test/harness'
+import { tempDir, testDatabaseEnv } from '../../../test/harness'
 import { buildServer } from '../../app'
-import { loadConfig } from '../../config'
+import { loadConfig, databaseLocation } from '../../config'
 import { type Db, connect, migrate } from '../../database'
 import { issueToken } from '../auth/tokens'
 import { createUser } from '../auth/users'
@@ -20,11 +20,11 @@ let cityId: number
 const ids: Record<string, number> = {}
 
 beforeAll(async () => {
-  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent' })
-  db = connect(config.databasePath)
+  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), ...testDatabaseEnv(), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent' })
+  db = connect(databaseLocation(config))
   await migrate(db)
   // The operator CLI runs in its own process, with its own connection to the file.
-  operator = connect(config.databasePath)
+  operator = connect(databaseLocation(config))
   cityId = await addCity(db, '杭州', 1)
   ids.A = await addGuide(db, { nickname: '阿甲', rating: 4.8, follow_count: 3, cities: [cityId] })
   ids.B = await addGuide(db, { nickname: '阿乙', rating: 4.5, cities: [cityId] })

@@ -1,9 +1,8 @@
 // A guide's languages and cities are kept between list replies: a change written by another connection
 // shows in the next reply, also for a query that differs from the one that filled the cache.
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir } from '../../../test/harness'
+import { tempDir, testDatabase } from '../../../test/harness'
 import { type Db, connect, migrate } from '../../database'
 import { guideFilter } from './input'
 import { cachedGuideList } from './list-cache'
@@ -16,9 +15,9 @@ let cityId: number
 let guideId: number
 
 beforeAll(async () => {
-  db = connect(join(dir, 'db.sqlite'))
+  db = connect(testDatabase(dir, 'db.sqlite'))
   await migrate(db)
-  operator = connect(join(dir, 'db.sqlite'))
+  operator = connect(testDatabase(dir, 'db.sqlite'))
   cityId = await addCity(db, '苏州', 1)
   guideId = await addGuide(db, { nickname: '阿丁', cities: [cityId], languages: ['中文', '英语'] })
 })

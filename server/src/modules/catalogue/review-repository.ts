@@ -27,10 +27,10 @@ export async function guideReviews(db: CatalogueDb, guideId: number, page: numbe
 export function starCounts(db: CatalogueDb, guideId: number) {
   return db
     .selectFrom('guide_reviews')
-    .select([sql<number>`cast(score as integer)`.as('star'), sql<number>`count(*)`.as('n'), sql<number>`sum(score)`.as('sum')])
+    .select([sql<number>`floor(score)`.as('star'), sql<number>`count(*)`.as('n'), sql<number>`sum(score)`.as('sum')])
     .where('guide_id', '=', guideId)
     .where('status', '=', 1)
-    .groupBy(sql`cast(score as integer)`)
+    .groupBy(sql`floor(score)`)
     .execute()
 }
 

@@ -63,8 +63,12 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db, releas
     return ok(await service.hotGuides(context(request), wholeNumber(q.limit, '数量须在1-20之间', 1, 20, 3)!))
   })
 
-  // Readers need the file; an in-memory database exists on this connection only.
-  const pool = config.searchThreads > 0 && config.databasePath !== ':memory:' ? new SearchPool(config.databasePath, config.searchThreads) : undefined
+  // Readers need the file; an in-memory database exists on this connection only. On PostgreSQL the
+  // connection pool already reads on several connections.
+  const pool =
+    config.searchThreads > 0 && config.databaseUrl === null && config.databasePath !== ':memory:'
+      ? new SearchPool(config.databasePath, config.searchThreads)
+      : undefined
   if (pool) app.addHook('onClose', () => pool.close())
   const guideList = cachedGuideList(pool)
   route(app, 'guideList', {}, async (request, reply) => {

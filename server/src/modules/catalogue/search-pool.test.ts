@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir } from '../../../test/harness'
+import { onPostgres, tempDir } from '../../../test/harness'
 import { type Db, connect, migrate } from '../../database'
 import { guideFilter } from './input'
 import { cachedGuideList } from './list-cache'
@@ -48,7 +48,8 @@ async function everyReader(body: Record<string, unknown>): Promise<Page[]> {
   return Promise.all(Array.from({ length: READERS * 2 }, (_, n) => read({ ...body, page_size: 10 + n, page_no: 1, exclude_guide_id: 1000 + round })))
 }
 
-describe('guide list read by reader threads', () => {
+// Reader threads open the SQLite file; on PostgreSQL the connection pool does their work.
+describe.skipIf(onPostgres)('guide list read by reader threads', () => {
   it('starts readers as the searches ask for them and answers them all', async () => {
     const pages = await everyReader({ city_id: cityId })
     expect(pool.size).toBe(READERS)

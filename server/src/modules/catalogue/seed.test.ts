@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../../app'
 import { loadConfig } from '../../config'
 import { type Db, openDatabase } from '../../database'
+import { testDatabaseEnv } from '../../../test/harness'
 
 const NOW = Math.floor(new Date(2025, 4, 1, 10).getTime() / 1000)
 let dir: string
@@ -15,8 +16,8 @@ let app: FastifyInstance
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'wayzo-catalogue-seed-'))
-  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up') })
-  ;({ db } = await openDatabase({ databasePath: config.databasePath, staticDir: config.staticDir, now: () => NOW }))
+  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), ...testDatabaseEnv(), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up') })
+  ;({ db } = await openDatabase({ databasePath: config.databasePath, databaseUrl: config.databaseUrl, staticDir: config.staticDir, now: () => NOW }))
   app = buildServer({ config, db, logger: false })
   await app.ready()
 })
@@ -76,9 +77,12 @@ describe('demo catalogue', () => {
     const paths = await sql<{ path: string }>`
       select avatar as path from guides union select path from guide_case_images union select poster from guide_videos
       union select image from cities union select cover from city_categories union select icon from badges where icon != ''
-      union select reviewer_avatar from guide_reviews union select value from guide_reviews, json_each(guide_reviews.images)
+      union select reviewer_avatar from guide_reviews
     `.execute(db)
-    const missing = paths.rows.filter((r) => !existsSync(join(dir, 'static', r.path.replace('/static/', ''))))
+    const reviews = await db.selectFrom('guide_reviews').select('images').execute()
+    const pictures = [...paths.rows.map((r) => r.path), ...reviews.flatMap((r) => JSON.parse(r.images) as string[])]
+    expect(pictures.length).toBeGreaterThan(paths.rows.length)
+    const missing = pictures.filter((path) => !existsSync(join(dir, 'static', path.replace('/static/', ''))))
     expect(missing).toEqual([])
 
     const clip = await app.inject({ url: '/static/seed/guide-case.webm', headers: { range: 'bytes=0-3' } })

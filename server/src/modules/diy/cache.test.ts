@@ -4,13 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type TestServer, startTestServer } from '../../../test/harness'
 import { type Db, connect } from '../../database'
 import { PAGE_NOT_FOUND_MSG } from './routes'
+import { databaseLocation } from '../../config'
 
 let server: TestServer
 let operator: Db
 
 beforeAll(async () => {
   server = await startTestServer()
-  operator = connect(server.config.databasePath)
+  operator = connect(databaseLocation(server.config))
 })
 afterAll(async () => {
   await operator.destroy()

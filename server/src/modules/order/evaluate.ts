@@ -129,7 +129,7 @@ export async function userReviews(ctx: OrderContext, userId: number, page: numbe
 export async function userReviewStats(db: Db, userId: number): Promise<UserReviewStats> {
   const row = await db
     .selectFrom('guide_reviews')
-    .select([sql<number>`count(*)`.as('n'), sql<number>`sum(score >= 4)`.as('good'), sql<number | null>`avg(score)`.as('avg')])
+    .select([sql<number>`count(*)`.as('n'), sql<number>`sum(case when score >= 4 then 1 else 0 end)`.as('good'), sql<number | null>`avg(score)`.as('avg')])
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow()
   const total = Number(row.n)

@@ -151,7 +151,7 @@ async function seedOrders(db: Db, now: number, user: { id: number; nickname: str
 
 export async function seedOrderDemo(db: Db, now: number): Promise<void> {
   // Demo service phones; a guide's number is shown to travellers whose order the guide confirmed.
-  await db.updateTable('guides').set({ contact_phone: sql<string>`printf('1860000%04d', id % 10000)` }).execute()
+  await db.updateTable('guides').set({ contact_phone: sql<string>`'1860000' || substr(cast(10000 + id % 10000 as text), 2)` }).execute()
   const users = await db
     .selectFrom('users')
     .select(['id', 'mobile', 'nickname', 'avatar'])

@@ -73,7 +73,17 @@ export async function createOrder(ctx: OrderContext, userId: number, input: Book
   const repeated = key && (await firstReply(ctx.db, userId, key, input))
   if (repeated) return repeated
   // The amounts are worked out here again; whatever the app showed or sent does not count.
-  const p = await price(ctx, userId, input)
+  let p: Awaited<ReturnType<typeof price>>
+  try {
+    p = await price(ctx, userId, input)
+  } catch (error) {
+    // The first copy of a repeated request may have landed since the look-up above; its hold on the days
+    // must not turn this copy into a refusal. (With a pool of connections the reads do not queue behind
+    // the first copy's transaction.)
+    const landed = key && (await firstReply(ctx.db, userId, key, input))
+    if (landed) return landed
+    throw error
+  }
   const payFen = p.feeFen - p.discountFen
   return ctx.db.transaction().execute(async (trx) => {
     const again = key && (await firstReply(trx, userId, key, input))

@@ -4,11 +4,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../app'
-import { loadConfig } from '../../config'
+import { loadConfig, databaseLocation } from '../../config'
 import { connect, migrate } from '../../database'
 import { issueToken } from '../auth/tokens'
 import { createUser } from '../auth/users'
 import { addCity, addGuide } from '../catalogue/test-fixture'
+import { testDatabaseEnv } from '../../../test/harness'
 
 const DAY = 86400
 
@@ -23,8 +24,8 @@ export interface Reply {
 
 export async function bookingWorld() {
   const dir = mkdtempSync(join(tmpdir(), 'wayzo-orders-'))
-  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent', PUBLIC_URL: 'http://wayzo.test' })
-  const db = connect(config.databasePath)
+  const config = loadConfig({ DATABASE_PATH: join(dir, 'db.sqlite'), ...testDatabaseEnv(), STATIC_DIR: join(dir, 'static'), UPLOAD_DIR: join(dir, 'up'), LOG_LEVEL: 'silent', PUBLIC_URL: 'http://wayzo.test' })
+  const db = connect(databaseLocation(config))
   await migrate(db)
   const city = { bj: await addCity(db, '北京', 1), sh: await addCity(db, '上海', 1) }
   // Every fixture guide costs 500 yuan a day.

@@ -2,8 +2,12 @@ import { readdirSync } from 'node:fs'
 import { ResultCode } from '@wayzo/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PNG_1X1, type TestServer, multipart, startTestServer } from '../../../test/harness'
+import { buildServer } from '../../app'
+import { databaseLocation } from '../../config'
+import { connect } from '../../database'
 import { issueToken } from '../auth/tokens'
 import { createUser } from '../auth/users'
+import { folderUploadStore } from '../../http/upload-store'
 
 let server: TestServer
 let token: string
@@ -101,5 +105,31 @@ describe('/upload/image', () => {
     expect((await upload(multipart('file', 'a.png', PNG_1X1, 'image/png'), pending)).json().code).toBe(
       ResultCode.SUCCESS,
     )
+  })
+})
+
+describe('several server processes on one upload folder', () => {
+  it('serves a picture uploaded through one process from another', async () => {
+    // A second server on the same database file and folder, as a second process would be.
+    const db = connect(databaseLocation(server.config))
+    const other = buildServer({ config: server.config, db, logger: false })
+    try {
+      const { data } = (await upload(multipart('file', 'a.png', PNG_1X1, 'image/png'))).json()
+      const served = await other.inject({ url: data.url })
+      expect(served.statusCode).toBe(200)
+      expect(served.rawPayload.equals(PNG_1X1)).toBe(true)
+      expect(await folderUploadStore(server.config.uploadDir).has(data.url)).toBe(true)
+    } finally {
+      await other.close()
+      await db.destroy()
+    }
+  })
+
+  it.each([
+    ['a path outside "/uploads/"', '/static/seed/x.png'],
+    ['a climb out of the folder', '/uploads/../test.sqlite'],
+    ['a file never stored', '/uploads/images/20260101/none.png'],
+  ])('knows nothing of %s', async (_case, path) => {
+    expect(await folderUploadStore(server.config.uploadDir).has(path)).toBe(false)
   })
 })

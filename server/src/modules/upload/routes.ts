@@ -7,7 +7,6 @@ import { fail, ok } from '../../http/envelope'
 import { route } from '../../http/route'
 import { absoluteUrl } from '../../http/public-url'
 import { detectImage } from './image-type'
-import { storeImage } from './store'
 
 export const NOT_AN_IMAGE_MSG = '只能上传PNG、JPG、GIF或WebP格式的图片'
 export const NO_FILE_MSG = '请选择要上传的图片'
@@ -15,7 +14,7 @@ export const NO_FILE_MSG = '请选择要上传的图片'
 export const sizeLimitMessage = (bytes: number) =>
   `图片大小不能超过${Math.round((bytes / 1024 / 1024) * 10) / 10}MB`
 
-export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { config }) => {
+export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { config, uploads }) => {
   await app.register(multipart, {
     limits: {
       fileSize: config.uploadMaxBytes,
@@ -44,7 +43,7 @@ export const uploadRoutes: FastifyPluginAsync<ServerContext> = async (app, { con
       if (content.length === 0) return fail(NO_FILE_MSG)
       const kind = detectImage(content)
       if (!kind) return fail(NOT_AN_IMAGE_MSG)
-      const stored = await storeImage(config.uploadDir, content, kind)
+      const stored = await uploads.save(content, kind.ext)
       request.log.info(
         { user: request.user?.id, file: stored.url, bytes: content.length },
         'picture uploaded',

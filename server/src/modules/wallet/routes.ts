@@ -1,8 +1,7 @@
 // The wallet's endpoints; all behind a log-in and all about the caller's own wallet.
 import type { FastifyPluginAsync } from 'fastify'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { ServerContext } from '../../http/context'
+import type { UploadStore } from '../../http/upload-store'
 import { ok } from '../../http/envelope'
 import { route } from '../../http/route'
 import { type Clock, systemClock } from '../../shared/clock'
@@ -40,7 +39,7 @@ function statusFilter(value: string | undefined): number[] {
 const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_\-/]{1,200}\.(png|jpe?g|gif|webp)$/i
 
 /** The picture must be one this server stored; an address elsewhere, or a made-up path, is refused. */
-function receivingCode(value: unknown, uploadDir: string): string {
+async function receivingCode(value: unknown, uploads: UploadStore): Promise<string> {
   let path = typeof value === 'string' ? value.trim() : ''
   if (!path) return ''
   if (/^https?:\/\//i.test(path)) {
@@ -51,7 +50,7 @@ function receivingCode(value: unknown, uploadDir: string): string {
     }
   }
   if (!UPLOAD_PATH.test(path) || path.includes('..')) refuse('收款码图片不正确')
-  if (!existsSync(join(uploadDir, path.slice('/uploads/'.length)))) refuse('收款码图片不存在，请重新上传')
+  if (!(await uploads.has(path))) refuse('收款码图片不存在，请重新上传')
   return path
 }
 
@@ -86,7 +85,7 @@ export const walletRoutes: FastifyPluginAsync<WalletOptions> = async (app, optio
         db,
         settings,
         currentUser(request).id,
-        { amount: body.amount, type, withdrawType: Number(body.withdraw_type), qrCode: receivingCode(body.qr_code, config.uploadDir) },
+        { amount: body.amount, type, withdrawType: Number(body.withdraw_type), qrCode: await receivingCode(body.qr_code, options.uploads) },
         now(),
       )
       request.log.info({ user: currentUser(request).id, withdrawal: reply.id }, 'withdrawal requested')

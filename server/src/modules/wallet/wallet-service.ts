@@ -91,7 +91,7 @@ export async function credit(db: Db, { userId, type, fen, changeType, remark = '
   const row = await db
     .insertInto('wallets')
     .values({ user_id: userId, type, balance_fen: fen, updated_at: at })
-    .onConflict((oc) => oc.columns(['user_id', 'type']).doUpdateSet({ balance_fen: sql`balance_fen + ${fen}`, updated_at: at }))
+    .onConflict((oc) => oc.columns(['user_id', 'type']).doUpdateSet({ balance_fen: sql`wallets.balance_fen + ${fen}`, updated_at: at }))
     .returning('balance_fen')
     .executeTakeFirstOrThrow()
   await db

@@ -1,10 +1,9 @@
 // The bulk load indexes its guides for search in one pass at the end and puts the triggers back: search
 // must then find what a plain scan finds, and later writes must still reach the index.
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir } from '../../../../test/harness'
+import { tempDir, testDatabase } from '../../../../test/harness'
 import { type Db, connect, migrate } from '../../../database'
 import { listGuides } from '../guide-list-query'
 import { guideFilter } from '../input'
@@ -14,7 +13,7 @@ const dir = tempDir()
 let db: Db
 
 beforeAll(async () => {
-  db = connect(join(dir, 'db.sqlite'))
+  db = connect(testDatabase(dir, 'db.sqlite'))
   await migrate(db)
   await seedBenchCatalogue(db, { guides: 300, cities: 12 })
 })

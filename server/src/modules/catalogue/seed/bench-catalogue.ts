@@ -6,12 +6,39 @@ import { media } from './media'
 import { randomSource, surnames } from './people'
 import { GUIDE_LANGUAGES } from '@wayzo/contract'
 import type { Database } from '../../../schema'
+import { engineOf } from '../../../db/dialect'
+import { addGuideSearchUpkeep, dropGuideSearchUpkeep } from '../../../db/dialect/postgres'
 
 export interface BenchCatalogueOptions {
   guides?: number
   cities?: number
   /** Unix seconds; closed periods and reviews are placed around it. */
   now?: number
+}
+
+/** Drops the search triggers and the indexes a bulk load would keep up row by row; the function it gives builds them again. */
+async function suspendUpkeep(db: Kysely<Database>): Promise<() => Promise<void>> {
+  if (engineOf(db) === 'postgres') {
+    await dropGuideSearchUpkeep(db)
+    // Indexes behind a key or unique constraint stay: the rows are checked against them as they come.
+    const indexes = await sql<{ name: string; definition: string }>`select indexname as name, indexdef as definition from pg_indexes
+      where schemaname = current_schema() and tablename in ('guides', 'guide_cities', 'guide_languages', 'guide_closed_periods', 'guide_reviews')
+      and indexname not in (select conname from pg_constraint)`.execute(db)
+    for (const index of indexes.rows) await sql.raw(`drop index ${index.name}`).execute(db)
+    return async () => {
+      for (const index of indexes.rows) await sql.raw(index.definition).execute(db)
+      await addGuideSearchUpkeep(db)
+    }
+  }
+  for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger ${name}`).execute(db)
+  const indexes = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master
+    where type = 'index' and sql is not null and tbl_name in ('guides', 'guide_cities', 'guide_languages', 'guide_closed_periods', 'guide_reviews')`.execute(db)
+  for (const index of indexes.rows) await sql.raw(`drop index ${index.name}`).execute(db)
+  return async () => {
+    for (const index of indexes.rows) await sql.raw(index.sql).execute(db)
+    await reindexAll(db)
+    for (const [name, body] of Object.entries(TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(db)
+  }
 }
 
 /** Adds `cities` cities (half abroad) in ten categories and `guides` guides; runs in one transaction. */
@@ -23,10 +50,7 @@ export async function seedBenchCatalogue(db: Kysely<Database>, o: BenchCatalogue
   await db.transaction().execute(async (trx) => {
     // A bulk load indexes the guides for search once at the end instead of row by row, and builds the
     // secondary indexes of the tables it fills afresh, which is faster than keeping them up row by row.
-    for (const name of Object.keys(TRIGGERS)) await sql.raw(`drop trigger ${name}`).execute(trx)
-    const indexes = await sql<{ name: string; sql: string }>`select name, sql from sqlite_master
-      where type = 'index' and sql is not null and tbl_name in ('guides', 'guide_cities', 'guide_languages', 'guide_closed_periods', 'guide_reviews')`.execute(trx)
-    for (const index of indexes.rows) await sql.raw(`drop index ${index.name}`).execute(trx)
+    const resume = await suspendUpkeep(trx)
     const categories: { id: number; type: number }[] = []
     for (let n = 0; n < 10; n++) {
       const type = n < 5 ? 1 : 2
@@ -75,9 +99,7 @@ export async function seedBenchCatalogue(db: Kysely<Database>, o: BenchCatalogue
         reviewerAvatar: media.reviewerAvatar,
       },
     })
-    for (const index of indexes.rows) await sql.raw(index.sql).execute(trx)
-    await reindexAll(trx)
-    for (const [name, body] of Object.entries(TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(trx)
+    await resume()
   })
   return { guides: guideCount, cities: cityCount }
 }

@@ -2,6 +2,7 @@
 import { EVALUATE_TAG_OPTIONS, GUIDE_LEVELS } from '@wayzo/contract'
 import { CompiledQuery, type Insertable as Row, sql } from 'kysely'
 import type { CatalogueDb } from '../db'
+import { dialectOf } from '../../../db/dialect'
 import type { CatalogueTables } from '../tables'
 import {
   type RandomSource,
@@ -17,18 +18,19 @@ import {
 
 type Insertable<T extends keyof CatalogueTables> = Row<CatalogueTables[T]>
 
-/** Inserts rows in chunks that stay below SQLite's bound-parameter limit. */
+/** Inserts rows in chunks that stay below the engine's bound-parameter limit. */
 export async function insertMany<T extends keyof CatalogueTables>(db: CatalogueDb, table: T, rows: Insertable<T>[]): Promise<void> {
   if (!rows.length) return
   // Written as text once per chunk length rather than built per chunk: a large catalogue has thousands.
   const columns = Object.keys(rows[0]) as (keyof Insertable<T>)[]
-  const size = Math.max(1, Math.floor(900 / columns.length))
+  const dialect = dialectOf(db)
+  const size = Math.max(1, Math.floor(dialect.parametersPerStatement / columns.length))
   const tuple = `(${columns.map(() => '?').join(', ')})`
   const head = `insert into "${table}" (${columns.map((c) => `"${String(c)}"`).join(', ')}) values `
   for (let i = 0; i < rows.length; i += size) {
     const chunk = rows.slice(i, i + size)
     const params = chunk.flatMap((row) => columns.map((c) => row[c] ?? null))
-    await db.executeQuery(CompiledQuery.raw(head + Array(chunk.length).fill(tuple).join(', '), params))
+    await db.executeQuery(CompiledQuery.raw(dialect.statement(head + Array(chunk.length).fill(tuple).join(', ')), params))
   }
 }
 
@@ -184,9 +186,13 @@ export async function seedGuides(db: CatalogueDb, o: GuideSeedOptions): Promise<
 
 /** Sets every guide's rating and review count from its shown reviews in one statement. */
 export async function refreshAllRatings(db: CatalogueDb): Promise<void> {
+  // Rounded half up from whole half stars in integer arithmetic, so that both engines give the same figure:
+  // avg * 10 = 10 * halves / (2 * n), rounded = (10 * halves + n) / (2 * n).
+  // One pass over the reviews, grouped, rather than two lookups per guide: a large catalogue has many.
   await sql`
-    update guides set
-      review_count = (select count(*) from guide_reviews r where r.guide_id = guides.id and r.status = 1),
-      rating = coalesce((select round(avg(r.score), 1) from guide_reviews r where r.guide_id = guides.id and r.status = 1), 0)
+    update guides set review_count = coalesce(r.n, 0), rating = coalesce(r.rating, 0)
+    from guides as g left join (select guide_id, count(*) as n, ((10 * sum(cast(score * 2 as integer)) + count(*)) / (2 * count(*))) / 10.0 as rating
+      from guide_reviews where status = 1 group by guide_id) as r on r.guide_id = g.id
+    where g.id = guides.id
   `.execute(db)
 }

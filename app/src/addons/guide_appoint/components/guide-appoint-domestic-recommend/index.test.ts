@@ -42,7 +42,7 @@ describe('guide-appoint-domestic-recommend', () => {
     const get = vi.spyOn(apiClient, 'get')
     fakePlatform().http.respond('/guide_appoint/city/hot', ok(cities(2)))
     const wrapper = await mountWidget(Domestic, record)
-    expect(get).toHaveBeenCalledWith({ url: '/guide_appoint/city/hot', data: { limit: 8, type: 1 } }, { ignoreCancel: true })
+    expect(get).toHaveBeenCalledWith({ url: '/guide_appoint/city/hot', data: { limit: 8, type: 1 } }, { ignoreCancel: true, storedCopyOnFirstRead: true })
     expect(requestsTo('/guide_appoint/city/hot')[0].url).toMatch(/limit=8&type=1$/)
     expect(wrapper.find('.booking-section__sub').exists()).toBe(false)
     await wrapper.get('.booking-section__more').trigger('click')

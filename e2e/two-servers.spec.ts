@@ -1,0 +1,109 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test } from '@playwright/test'
+import { topPage } from './support'
+
+// Two servers of their own on one database and one upload folder, as behind a load balancer that sends
+// each request wherever: a traveller who moves between them sees one system.
+const root = new URL('..', import.meta.url).pathname
+const base = Number(process.env.WAYZO_E2E_PORT ?? 18080)
+const origins = [base + 2, base + 3].map((port) => `http://127.0.0.1:${port}`)
+const [A, B] = origins as [string, string]
+const dir = mkdtempSync(join(tmpdir(), 'wayzo-two-servers-'))
+const env = {
+  DATABASE_PATH: join(dir, 'shared.sqlite'),
+  UPLOAD_DIR: join(dir, 'uploads'),
+  STATIC_DIR: join(dir, 'static'),
+  APP_DIST: join(root, 'app/dist'),
+  LOG_LEVEL: 'warn',
+}
+const servers: ChildProcess[] = []
+// A 1×1 PNG, enough for the server's content check.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function started(origin: string): Promise<void> {
+  const deadline = Date.now() + 60_000
+  while (
+    !(await fetch(`${origin}/api/health`)
+      .then((r) => r.ok)
+      .catch(() => false))
+  ) {
+    if (Date.now() > deadline) throw new Error(`no server at ${origin}`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+const serve = (origin: string) =>
+  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env, HOST: '127.0.0.1', PORT: new URL(origin).port },
+    stdio: 'inherit',
+  })
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  // The first prepares the new database; the second then only finds it ready.
+  servers.push(serve(A))
+  await started(A)
+  servers.push(serve(B))
+  await started(B)
+})
+
+test.afterAll(() => {
+  for (const server of servers) server.kill()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+test('a traveller moving between two servers: an avatar uploaded on one is served by the other, a follow on one shows on the other', async ({
+  page,
+  request,
+}) => {
+  const token = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/ops/cli.ts', 'user:token', '13800138000'],
+    { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
+  )
+    .trim()
+    .split(/\s+/)
+    .pop()!
+  await page.addInitScript(
+    (value) => localStorage.setItem('app_token', JSON.stringify({ expire: '', value })),
+    token,
+  )
+
+  // Server A: a new avatar.
+  await page.goto(`${A}/app/pages/user/user_data`)
+  let profile = topPage(page)
+  await profile.getByRole('button', { name: /^(上传|更换)头像$/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await expect(profile.getByAltText('头像')).toHaveAttribute('src', /\/uploads\//)
+  const stored = new URL((await profile.getByAltText('头像').getAttribute('src'))!, A).pathname
+  expect(stored).toMatch(/^\/uploads\//)
+
+  // Server B shows the same avatar and has the file itself.
+  await page.goto(`${B}/app/pages/user/user_data`)
+  profile = topPage(page)
+  await expect(profile.getByAltText('头像')).toHaveAttribute('src', new RegExp(`${stored}$`))
+  const fromB = await request.get(`${B}${stored}`)
+  expect(fromB.status()).toBe(200)
+  expect(Buffer.from(await fromB.body()).equals(PNG)).toBe(true)
+
+  // A follow through B; A's page of the guide knows it at once.
+  await page.goto(`${B}/addons/guide_appoint/pages/guide/detail?id=1`)
+  await topPage(page).getByRole('button', { name: '+ 关注' }).click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  await page.goto(`${A}/addons/guide_appoint/pages/guide/detail?id=1`)
+  await expect(topPage(page).getByRole('button', { name: '已关注' })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '已关注' }).click()
+  await expect(page.getByText('已取消关注')).toBeVisible()
+  await page.goto(`${B}/addons/guide_appoint/pages/guide/detail?id=1`)
+  await expect(topPage(page).getByRole('button', { name: '+ 关注' })).toBeVisible()
+})
