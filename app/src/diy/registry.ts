@@ -5,8 +5,10 @@ type Bundled = keyof typeof import('./widgets')
 
 const bundled = (name: Bundled): Loader => () => import('./widgets').then((widgets) => widgets[name])
 
-// Widgets whose code is here already: drawn directly, in the same pass as the rest of the layout,
-// instead of through the async wrapper, which would draw them one task later.
+// Widgets whose code was loaded ahead of their first drawing (the splash): drawn directly, in the same pass
+// as the rest of the layout, instead of through the async wrapper, which would draw them one task later. A
+// wrapper that loaded the code itself keeps drawing it (at once from then on): were a page that drew the
+// wrapper handed the loaded component on its next render, the widget would be built anew.
 const loaded = new Map<string, Component>()
 const keep = (name: string, load: Loader): Loader => () =>
   load().then((widget) => {
@@ -35,21 +37,12 @@ const loaders: Record<string, Loader> = {
  * through diy-group's `component` slot.
  */
 export const diyWidgets: Partial<Record<string, Component>> = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(keep(name, load))]),
+  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
 )
-
-// The first answer for a kind sticks: a page that drew the async wrapper and draws again after the code came
-// must not get the loaded component instead, which would build the widget anew. The wrapper draws the loaded
-// code at once from then on.
-const drawnWith = new Map<string, Component>()
 
 /** The component that draws a record of `componentName`: the loaded one when its code is here. */
 export function diyWidgetOf(componentName: string): Component | undefined {
-  const drawn = drawnWith.get(componentName)
-  if (drawn) return drawn
-  const widget = loaded.get(componentName) ?? diyWidgets[componentName]
-  if (widget) drawnWith.set(componentName, widget)
-  return widget
+  return loaded.get(componentName) ?? diyWidgets[componentName]
 }
 
 /** Loads a widget's code ahead of its first drawing; nothing for kinds the renderer does not draw. */
