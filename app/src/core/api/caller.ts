@@ -17,8 +17,8 @@ export type Call<E> = ((
 export function caller<E extends Endpoint<never, unknown>>(endpoint: E): Call<E> {
   // The client takes the call's own headers from the request record; the other options are its own.
   const call = (request?: unknown, options?: CallOptions) =>
-    apiClient[endpoint.method === 'GET' ? 'get' : 'post'](
-      { url: endpoint.path, data: request, header: options?.header },
+    apiClient.request(
+      { url: endpoint.path, data: request, header: options?.header, method: endpoint.method },
       options,
     )
   return Object.assign(call, { endpoint }) as Call<E>

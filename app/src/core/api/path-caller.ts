@@ -23,8 +23,8 @@ export function fillPath(path: string, request: unknown): { url: string; data: u
 /** The function of an endpoint whose path holds request fields (":tradeId"). */
 export function pathCaller<E extends Endpoint<never, unknown>>(endpoint: E): Call<E> {
   const call = (request?: unknown, options?: CallOptions) =>
-    apiClient[endpoint.method === 'GET' ? 'get' : 'post'](
-      { ...fillPath(endpoint.path, request), header: options?.header },
+    apiClient.request(
+      { ...fillPath(endpoint.path, request), header: options?.header, method: endpoint.method },
       options,
     )
   return Object.assign(call, { endpoint }) as Call<E>
