@@ -193,8 +193,7 @@ describe('guide list through its indexes', () => {
 
   // A keyword over the whole catalogue is read either by walking an order's index or from the keyword's
   // index entries, depending on how many guides match; both must give the scan's pages, whichever is chosen.
-  // SQLite's two ways of reading a keyword page (the walk names SQLite's indexes); PostgreSQL reads one way,
-  // which the other tests here hold to the scan.
+  // Both ways of reading are SQLite's (its index walk and count); PostgreSQL's pages are checked through the API above.
   it.skipIf(onPostgres)('gives the scan\'s pages for a keyword without a city by either way of reading, page by page', async () => {
     const run: RunStatement = async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows as R[]
     const ids = async (statement: { text: string; params: unknown[] }) => (await run<{ id: number }>(statement.text, statement.params)).map((r) => r.id)
@@ -219,7 +218,6 @@ describe('guide list through its indexes', () => {
     expect(walked).toBeGreaterThan(500)
   }, 60_000)
 
-  // SQLite's query plans.
   it.skipIf(onPostgres)('walks each order\'s index without sorting the matches', async () => {
     for (const keyword of ['王', '真名']) {
       for (const sort of GUIDE_SORT_KEYS) {
