@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
@@ -41,7 +42,18 @@ async function onCluster(statement: string): Promise<void> {
   await client.query(statement).finally(() => client.end())
 }
 
-async function started(origin: string): Promise<void> {
+/** Another program on the port would answer the health check in the server's place. */
+async function ensureFree(origin: string): Promise<void> {
+  const probe = createServer()
+  await new Promise<void>((resolve, reject) =>
+    probe
+      .once('error', () => reject(new Error(`${origin} is taken by another program`)))
+      .listen(Number(new URL(origin).port), '127.0.0.1', resolve),
+  )
+  await new Promise((resolve) => probe.close(resolve))
+}
+
+async function started(origin: string, server: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000
   while (
     !(await fetch(`${origin}/api/health`)
@@ -49,6 +61,8 @@ async function started(origin: string): Promise<void> {
       .catch(() => false))
   ) {
     if (Date.now() > deadline) throw new Error(`no server at ${origin}`)
+    if (server.exitCode !== null)
+      throw new Error(`the server for ${origin} stopped with status ${server.exitCode}`)
     await new Promise((r) => setTimeout(r, 200))
   }
 }
@@ -63,11 +77,12 @@ const serve = (origin: string) =>
 test.beforeAll(async () => {
   test.setTimeout(120_000)
   if (pgDatabase) await onCluster(`create database ${pgDatabase}`)
+  await Promise.all(origins.map(ensureFree))
   // The first prepares the new database; the second then only finds it ready.
   servers.push(serve(A))
-  await started(A)
+  await started(A, servers[0]!)
   servers.push(serve(B))
-  await started(B)
+  await started(B, servers[1]!)
 })
 
 test.afterAll(async () => {

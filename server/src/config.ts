@@ -33,6 +33,11 @@ export interface AppConfig {
   paySandboxSecret: string | null
   /** Reader threads for the guide list (SEARCH_THREADS); 0 reads on the server's own connection. */
   searchThreads: number
+  /**
+   * SEARCH_NICE: how far below the server thread the readers run (Linux nice, 0-19). A host shared with
+   * other busy programs may want 0, so that searches are not starved by them.
+   */
+  searchNice: number
   /** WEB_PROCESSES: server processes sharing the port and the database file; "auto" is one per core, at most 16. */
   webProcesses: number
   /**
@@ -133,6 +138,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     wallet: walletSettings(env),
     // One core is the server's own; started only as the load asks for them.
     searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(16, Math.max(1, availableParallelism() - 1)), 0, 64),
+    searchNice: wholeNumber(env, 'SEARCH_NICE', 10, 0, 19),
     webProcesses: webProcesses(env),
     trustProxy: trustProxy(env),
   }

@@ -96,6 +96,17 @@ async function call(
   return (await res.json()) as Reply
 }
 
+/** Reads until `read` gives `expected` (at most 2 s), then twice more: once fresh, never stale again. */
+async function settles<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  const deadline = Date.now() + 2000
+  let last = await read()
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 5))
+    last = await read()
+  }
+  for (let i = 0; i < 2; i++, last = await read()) expect(last).toEqual(expected)
+}
+
 const day = (n: number) => new Date(Date.now() + 8 * 3600_000 + n * 86400_000).toISOString().slice(0, 10)
 
 async function bookable() {
@@ -187,8 +198,10 @@ describe.skipIf(!onPostgres)(
     })
 
     it('serve a write made anywhere on the next request to the other, through the reply caches', async () => {
-      const search = async (server: Server) =>
-        (await call(server, 'POST', '/guide_appoint/guide/lists', { keyword: '星河向导' })).data.total
+      const list = async (server: Server) =>
+        (await call(server, 'POST', '/guide_appoint/guide/lists', { keyword: '星河向导' })).data
+      const search = async (server: Server) => (await list(server)).total as number
+      const follows = async (server: Server) => (await list(server)).lists[0]?.follow_count as number
       for (let i = 0; i < 2; i++) expect([await search(a()), await search(b())]).toEqual([0, 0]) // the second time cached
       const guide = await db
         .selectFrom('guides')
@@ -196,20 +209,25 @@ describe.skipIf(!onPostgres)(
         .where('status', '=', 1)
         .orderBy('id')
         .executeTakeFirstOrThrow()
-      // Written by a third process, as an operator command is. The notice is sent at commit and read by each
-      // server's listening connection: on a loaded machine a request can still beat it by a few milliseconds.
+      // Written by a third process, as an operator command is. The notice leaves PostgreSQL at the commit and
+      // reaches each server a moment later (on a loaded machine a request sent at once may be quicker); from
+      // then on neither serves the reply from before.
       await db.updateTable('guides').set({ nickname: '星河向导' }).where('id', '=', guide.id).execute()
-      await expect.poll(async () => [await search(b()), await search(a())], { timeout: 2000, interval: 20 }).toEqual([1, 1])
+      await settles(async () => [await search(b()), await search(a())], [1, 1])
+      const before = await follows(b())
 
-      // Written through one server, read through the other.
+      // Written through A: A's own next reply has it at once, B's once the notice is in.
       const token = await issueToken(db, (await createUser(db, { mobile: '13600000002' })).id)
       expect(
         (await call(a(), 'POST', '/guide_appoint/guide/follow', { guide_id: guide.id }, token)).code,
       ).toBe(ResultCode.SUCCESS)
+      expect(await follows(a())).toBe(before + 1)
       const followed = await call(b(), 'POST', '/guide_appoint/guide/followList', {}, token)
       expect(followed.data.lists.map((g: { id: number }) => g.id)).toEqual([guide.id])
+      await settles(async () => [await follows(b())], [before + 1])
+
       await db.updateTable('guides').set({ nickname: '星河导游' }).where('id', '=', guide.id).execute()
-      await expect.poll(async () => [await search(a()), await search(b())], { timeout: 2000, interval: 20 }).toEqual([0, 0])
+      await settles(async () => [await search(a()), await search(b())], [0, 0])
     })
 
     it('count a rate limit together: the 11th wrong password for a number is refused, whichever takes it', async () => {

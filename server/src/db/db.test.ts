@@ -122,4 +122,34 @@ describe.skipIf(onPostgres)('transactions beside other server processes', () => 
       rmSync(dir, { recursive: true, force: true })
     }
   })
+  it('migrate a new file once when two servers start on it at once, and a failed run leaves no half schema', async () => {
+    const dir = tempDir()
+    const path = join(dir, 'new.sqlite')
+    const [a, b] = [connect(path), connect(path)]
+    try {
+      await Promise.all([migrate(a), migrate(b)])
+      const ran = await a
+        .selectFrom('kysely_migration' as never)
+        .select(sql<string>`name`.as('name'))
+        .execute()
+      expect(ran.length).toBe(new Set(ran.map((r) => r.name)).size)
+      expect(ran.length).toBeGreaterThan(10)
+
+      // Another file whose last table is taken already: the run fails and none of its tables stays.
+      const broken = join(dir, 'broken.sqlite')
+      const raw = new SQLite(broken)
+      raw.exec('create table job_runs (x integer)')
+      raw.close()
+      const c = connect(broken)
+      await expect(migrate(c)).rejects.toThrow(/migration/)
+      const tables = await sql<{
+        name: string
+      }>`select name from sqlite_master where type = 'table' and name = 'guides'`.execute(c)
+      expect(tables.rows).toEqual([])
+      await c.destroy()
+    } finally {
+      await Promise.all([a.destroy(), b.destroy()])
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })

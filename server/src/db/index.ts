@@ -25,11 +25,14 @@ function connectPostgresDb<DB>(url: string): Kysely<DB> {
   const watch = watchOwnWrites()
   const { db } = connectPostgres(url, watch.counter, {
     // The pool replaces a lost connection at the next query.
-    onConnectionError: (error) => console.warn(`database connection lost (${withoutPassword(url)}): ${error.message}`),
+    onConnectionError: (error) =>
+      console.warn(`database connection lost (${withoutPassword(url)}): ${error.message}`),
   })
   watch.attach(db)
   return db as Kysely<DB>
 }
+
+const BUSY_TIMEOUT_MS = 5000
 
 function connectSqlite<DB>(databasePath: string): Kysely<DB> {
   if (databasePath !== ':memory:') mkdirSync(dirname(databasePath), { recursive: true })
@@ -37,7 +40,7 @@ function connectSqlite<DB>(databasePath: string): Kysely<DB> {
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   // Operator commands write to the same file while the server runs.
-  sqlite.pragma('busy_timeout = 5000')
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma(`mmap_size = ${MMAP_BYTES}`)
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: keepStatements(sqlite) }) })
@@ -47,7 +50,10 @@ function connectSqlite<DB>(databasePath: string): Kysely<DB> {
 
 export async function migrate(db: Kysely<any>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
-  const { error, results } = await migrator.migrateToLatest()
+  const { error, results } =
+    engineOf(db) === 'sqlite'
+      ? await underSqliteWriteLock(db, () => migrator.migrateToLatest())
+      : await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, {
@@ -72,7 +78,47 @@ export async function checkReachable(db: Kysely<any>, location: string): Promise
   try {
     await sql`select 1`.execute(db)
   } catch (error) {
-    const reason = error instanceof Error ? error.message || (error as NodeJS.ErrnoException).code : String(error)
+    const reason =
+      error instanceof Error ? error.message || (error as NodeJS.ErrnoException).code : String(error)
     throw new Error(`cannot reach the database at ${withoutPassword(location)}: ${reason}`, { cause: error })
+  }
+}
+
+const isBusy = (error: unknown) => (error as { code?: string } | null)?.code === 'SQLITE_BUSY'
+
+/**
+ * Kysely migrates SQLite with neither a lock nor a transaction, so two servers started at once on a new file
+ * both ran the same migration ("table already exists"), and a failed migration left the ones before it
+ * half applied. Here the whole run is one write transaction: a second server waits for it, then finds the
+ * schema up to date; a failure leaves the schema as it was.
+ */
+async function underSqliteWriteLock<T extends { error?: unknown }>(
+  db: Kysely<any>,
+  run: () => Promise<T>,
+  waitMs = 120_000,
+): Promise<T> {
+  const deadline = Date.now() + waitMs
+  // SQLite's own busy wait would hold this thread; the waiting is done here, between tries.
+  await sql`pragma busy_timeout = 0`.execute(db)
+  try {
+    for (;;) {
+      try {
+        await sql`begin immediate`.execute(db)
+        break
+      } catch (error) {
+        if (!isBusy(error) || Date.now() > deadline) throw error
+        await new Promise((resolve) => setTimeout(resolve, 50))
+      }
+    }
+  } finally {
+    await sql.raw(`pragma busy_timeout = ${BUSY_TIMEOUT_MS}`).execute(db)
+  }
+  try {
+    const outcome = await run()
+    await (outcome.error ? sql`rollback` : sql`commit`).execute(db)
+    return outcome
+  } catch (error) {
+    await sql`rollback`.execute(db).catch(() => undefined)
+    throw error
   }
 }

@@ -67,7 +67,7 @@ export async function catalogueRoutes(app: FastifyInstance, { config, db, releas
   // connection pool already reads on several connections.
   const pool =
     config.searchThreads > 0 && config.databaseUrl === null && config.databasePath !== ':memory:'
-      ? new SearchPool(config.databasePath, config.searchThreads)
+      ? new SearchPool(config.databasePath, config.searchThreads, config.searchNice)
       : undefined
   if (pool) app.addHook('onClose', () => pool.close())
   const guideList = cachedGuideList(pool)

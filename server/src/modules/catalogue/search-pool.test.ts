@@ -57,10 +57,17 @@ describe.skipIf(onPostgres)('guide list read by reader threads', () => {
     for (const page of pages) expect(page.lists.map((g) => g.nickname)).toEqual(['阿成'])
   }, 30_000)
 
-  it.runIf(process.platform === 'linux')('runs its readers below the priority of the thread that answers requests', () => {
+  it.runIf(process.platform === 'linux')('runs its readers below the priority of the thread that answers requests, as far as set', async () => {
     const nice = (task: string) => Number(readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16])
-    const niceness = readdirSync('/proc/self/task').map(nice)
-    expect({ server: getPriority(), readers: niceness.filter((n) => n === constants.priority.PRIORITY_BELOW_NORMAL).length }).toEqual({ server: 0, readers: READERS })
+    const threadsAt = (level: number) => readdirSync('/proc/self/task').map(nice).filter((n) => n === level).length
+    expect({ server: getPriority(), readers: threadsAt(constants.priority.PRIORITY_BELOW_NORMAL) }).toEqual({ server: 0, readers: READERS })
+    const gentle = new SearchPool(path, 1, 3)
+    try {
+      await gentle.run(guideFilter({ city_id: cityId }))
+      expect({ server: getPriority(), readers: threadsAt(3) }).toEqual({ server: 0, readers: 1 })
+    } finally {
+      await gentle.close()
+    }
   })
 
   it.each([

@@ -39,9 +39,11 @@ export class SearchPool {
   private nextId = 1
   private closed = false
 
+  /** `nice`: how far below the calling thread's priority the readers run (Linux; 0 keeps it). */
   constructor(
     private readonly databasePath: string,
     private readonly limit: number,
+    private readonly nice = 10,
   ) {}
 
   /** Reader threads started so far. */
@@ -80,7 +82,7 @@ export class SearchPool {
   }
 
   private start(): Reader {
-    const worker = new Worker(BOOT, { eval: true, workerData: { path: this.databasePath } })
+    const worker = new Worker(BOOT, { eval: true, workerData: { path: this.databasePath, nice: this.nice } })
     const reader: Reader = { worker, outbox: [], pending: new Map() }
     worker.unref()
     worker.on('message', (results: SearchResult[]) => {

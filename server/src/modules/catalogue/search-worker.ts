@@ -1,6 +1,6 @@
 // A reader thread of the guide list: its own read-only connection to the database file, answering one
 // filter at a time with the encoded reply. Writes never come here; they stay on the server's connection.
-import { constants, setPriority } from 'node:os'
+import { getPriority, setPriority } from 'node:os'
 import { parentPort, workerData } from 'node:worker_threads'
 import SQLite from 'better-sqlite3'
 import { MMAP_BYTES } from '../../db/pragmas'
@@ -11,15 +11,16 @@ import type { SearchJob, SearchResult } from './search-pool'
 
 // Searches give way to the thread that answers requests, so a small request is not kept waiting for a CPU
 // while every core searches. Linux keeps the nice value per thread; elsewhere it would slow the server too.
-if (process.platform === 'linux') {
+const { path, nice } = workerData as { path: string; nice: number }
+if (process.platform === 'linux' && nice > 0) {
   try {
-    setPriority(constants.priority.PRIORITY_BELOW_NORMAL)
+    setPriority(Math.min(19, getPriority() + nice))
   } catch {
     // Not allowed here: the reader keeps the server's priority.
   }
 }
 
-const sqlite = new SQLite((workerData as { path: string }).path, { readonly: true, fileMustExist: true })
+const sqlite = new SQLite(path, { readonly: true, fileMustExist: true })
 sqlite.pragma('busy_timeout = 5000')
 sqlite.pragma(`mmap_size = ${MMAP_BYTES}`)
 // The bare driver with statements kept by text: the texts are few (see guide-list-query.ts).
