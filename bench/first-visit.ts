@@ -39,7 +39,12 @@ export const probe = (wanted: string, count: number) => `(() => {
     for (const entry of list.getEntries()) w.__longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (!entry.hadRecentInput) w.__shift += entry.value
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue
+      w.__shift += entry.value
+      w.__shifts = w.__shifts || []
+      w.__shifts.push({ at: entry.startTime, value: entry.value, moved: (entry.sources || []).map((s) => (s.node && (s.node.className || s.node.nodeName)) + ' y ' + Math.round(s.previousRect.y) + '→' + Math.round(s.currentRect.y) + ' h ' + Math.round(s.previousRect.height) + '→' + Math.round(s.currentRect.height)) })
+    }
   }).observe({ type: 'layout-shift', buffered: true })
   const replace = history.replaceState.bind(history)
   history.replaceState = (data, unused, url) => {
@@ -128,7 +133,8 @@ export async function firstVisitBench(): Promise<void> {
   const dir = tempDir('wayzo-bench-visit-')
   // The same server serves the app and the static page beside it (compressed the same way).
   const dist = join(dir, 'dist')
-  cpSync(join(root, 'app/dist'), dist, { recursive: true })
+  // APP_DIST measures another build (e.g. an earlier one, beside this one under the same load).
+  cpSync(process.env.APP_DIST ?? join(root, 'app/dist'), dist, { recursive: true })
   const port = await freePort()
   const origin = `http://127.0.0.1:${port}`
   const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'v.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static'), APP_DIST: dist }

@@ -200,8 +200,10 @@ async function traceOnce(browser: Browser, origin: string, guides: number, detai
     const resources = await page.evaluate(() => {
       const w = window as unknown as { __homeAt: number; __drawnAt: number }
       const paint = performance.getEntriesByName('first-contentful-paint')[0]
+      const shifts = (window as unknown as { __shifts?: { at: number; value: number; moved: string[] }[] }).__shifts ?? []
       return {
         firstPaint: paint?.startTime ?? 0,
+        shifts,
         homeAt: w.__homeAt,
         drawnAt: w.__drawnAt,
         list: performance.getEntriesByType('resource').map((e) => {
@@ -266,6 +268,9 @@ async function traceOnce(browser: Browser, origin: string, guides: number, detai
     }
 
     if (profile) printProfile(profile, from, to, long[0])
+    for (const shift of resources.shifts) {
+      console.log(`  layout shift ${shift.value.toFixed(3)} at +${Math.round(shift.at - resources.homeAt)} ms: ${shift.moved.join('; ')}`)
+    }
     if (detailed) {
       console.log('  files and replies still arriving after the home opened (ms from the home opening: asked, done):')
       for (const r of resources.list.filter((r) => r.end > resources.homeAt).sort((a, b) => a.start - b.start)) {

@@ -14,6 +14,32 @@ interface Run {
   lcp: number
   tbt: number
   cls: number
+  /** What costs the points: the other metrics, the LCP element and its phases, the longest tasks. */
+  why: string[]
+}
+
+interface Table {
+  type?: string
+  items?: Record<string, unknown>[]
+}
+
+/** FCP and Speed Index, the LCP element with its time split, and the three longest main-thread tasks. */
+function whyOf(lhr: { audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }> }): string[] {
+  const s = (id: string) => `${((lhr.audits[id]?.numericValue ?? 0) / 1000).toFixed(1)} s`
+  const observed = (lhr.audits.metrics?.details?.items?.[0] ?? {}) as Record<string, number>
+  const lines = [
+    `simulated FCP ${s('first-contentful-paint')}, Speed Index ${s('speed-index')}; as run unthrottled: FCP ${Math.round(observed.observedFirstContentfulPaint ?? 0)} ms, LCP ${Math.round(observed.observedLargestContentfulPaint ?? 0)} ms`,
+  ]
+  const [element, phases] = (lhr.audits['largest-contentful-paint-element']?.details?.items ?? []) as Table[]
+  const node = element?.items?.[0]?.node as { nodeLabel?: string; selector?: string } | undefined
+  if (node) lines.push(`LCP element: ${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 40)}"`)
+  if (phases?.items) lines.push(`LCP phases: ${phases.items.map((p) => `${String(p.phase)} ${Math.round(Number(p.timing))} ms`).join(', ')}`)
+  const tasks = (lhr.audits['long-tasks']?.details?.items ?? []) as { url?: string; startTime?: number; duration?: number }[]
+  const longest = [...tasks].sort((a, b) => (b.duration ?? 0) - (a.duration ?? 0)).slice(0, 3)
+  const work = (lhr.audits['mainthread-work-breakdown']?.details?.items ?? []) as { group?: string; duration?: number }[]
+  if (work.length) lines.push(`main thread by kind: ${work.map((w) => `${w.group} ${Math.round(w.duration ?? 0)} ms`).join(', ')}`)
+  if (longest.length) lines.push(`longest tasks: ${longest.map((t) => `${Math.round(t.duration ?? 0)} ms at ${Math.round(t.startTime ?? 0)} ms (${(t.url ?? '').split('/').pop()})`).join(', ')}`)
+  return lines
 }
 
 export async function lighthouseBench(): Promise<void> {
@@ -46,6 +72,7 @@ export async function lighthouseBench(): Promise<void> {
           lcp: lhr.audits['largest-contentful-paint'].numericValue ?? 0,
           tbt: lhr.audits['total-blocking-time'].numericValue ?? 0,
           cls: lhr.audits['cumulative-layout-shift'].numericValue ?? 0,
+          why: whyOf(lhr as unknown as Parameters<typeof whyOf>[0]),
         })
       }
       const sorted = [...runs].sort((a, b) => a.score - b.score)
@@ -53,6 +80,7 @@ export async function lighthouseBench(): Promise<void> {
       console.log(
         `  ${label.padEnd(14)} ${String(mid.score).padStart(3)}  (${runs.map((r) => r.score).join('/')}; LCP ${(mid.lcp / 1000).toFixed(1)} s, TBT ${Math.round(mid.tbt)} ms, CLS ${mid.cls.toFixed(3)})  (goal >= ${GOAL}: ${mid.score >= GOAL ? 'met' : 'MISSED'})`,
       )
+      for (const line of mid.why) console.log(`      ${line}`)
     }
   } finally {
     chrome.kill()

@@ -110,3 +110,40 @@ test('booking home: a pushed page, the browser back button, and a reload of the 
   await expect(page.locator(`[data-page="${SERVICE}"]`)).toBeVisible()
   await expect(page.locator('[data-page]')).toHaveCount(1)
 })
+
+interface CarouselRecord {
+  componentName: string
+  swiper: { interval: number; list: { imageUrl: string; link: { name: string; url: string } }[] }
+}
+
+test('booking home: the carousel shows its first slide at once, turns by itself with its dots, and the slide shown leads on', async ({ page }) => {
+  const layout = await api<{ data: { components: CarouselRecord[] } }>(page, '/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=')
+  const carousel = layout.data.components.find((record) => record.componentName === 'CarouselSearch')!
+  const slides = carousel.swiper.list
+  expect(slides.length).toBeGreaterThan(1)
+
+  await page.goto('/')
+  await page.waitForURL(`**${HOME}`)
+  const box = page.locator('.diy-carousel-search__swiper')
+  await expect(box.locator('img').first()).toHaveAttribute('src', new RegExp(`${slides[0].imageUrl}$`))
+  // The swipe itself takes over in the same box, with every slide and one dot each, the first lit.
+  await expect(page.locator('.van-swipe.diy-carousel-search__swiper .van-swipe-item')).toHaveCount(slides.length)
+  await expect(box).toHaveCount(1)
+  const dots = box.locator('.diy-carousel-search__dot')
+  await expect(dots).toHaveCount(slides.length)
+  await expect(box.locator('.diy-carousel-search__dot--active')).toHaveCount(1)
+  await expect(dots.first()).toHaveClass(/diy-carousel-search__dot--active/)
+
+  // Autoplay moves on to the second slide after its interval.
+  await expect(dots.nth(1)).toHaveClass(/diy-carousel-search__dot--active/, { timeout: (carousel.swiper.interval + 5) * 1000 })
+  // The slide standing in the box once the turn has settled is the second.
+  const shown = () =>
+    box.evaluate((el) => {
+      const frame = el.getBoundingClientRect()
+      const links = [...el.querySelectorAll('.van-swipe-item [role="link"]')]
+      return links.find((link) => Math.abs(link.getBoundingClientRect().left - frame.left) < 2)?.getAttribute('aria-label')
+    })
+  await expect.poll(shown).toBe(slides[1].link.name)
+  await page.locator('.van-swipe-item').getByRole('link', { name: slides[1].link.name }).click()
+  await page.waitForURL(`**${slides[1].link.url.split('?')[0]}*`)
+})

@@ -71,4 +71,38 @@ describe('useSlicedCount', () => {
     expect(count.value).toBe(6)
     scope.stop()
   })
+
+  it('builds no widget before its code is here, nor any below it, and goes on once it comes (or fails)', async () => {
+    const scope = effectScope()
+    const list = ref([0, 1, 2, 3, 4])
+    const waiting = new Map<number, { promise: Promise<void>; resolve: () => void; reject: () => void }>()
+    for (const index of [1, 3]) {
+      let resolve = () => {}
+      let reject = () => {}
+      const promise = new Promise<void>((ok, fail) => ((resolve = ok), (reject = fail)))
+      waiting.set(index, { promise, resolve, reject })
+    }
+    const arrived = new Set<number>()
+    const count = scope.run(() =>
+      useSlicedCount(computed(() => list.value.length), list, ref(false), {
+        first: 4,
+        now: () => 0,
+        codeOf: (index) => (arrived.has(index) ? undefined : waiting.get(index)?.promise),
+        yieldTask: () => Promise.resolve(),
+      }),
+    )!
+    // The first widget's code is here, the second's is not: only the first is built at once.
+    expect(count.value).toBe(1)
+    await flushPromises()
+    expect(count.value).toBe(1)
+    arrived.add(1)
+    waiting.get(1)!.resolve()
+    await flushPromises()
+    expect(count.value).toBe(3)
+    // Code that fails to come is built anyway rather than holding the rest of the page back.
+    waiting.get(3)!.reject()
+    await flushPromises()
+    expect(count.value).toBe(5)
+    scope.stop()
+  })
 })

@@ -7,6 +7,12 @@ export const FIRST_SLICE = 4
 export const SLICE_MS = 24
 
 export interface SliceOptions {
+  /**
+   * For the widget at a position: nothing when its code is here, else the promise of its code. A widget
+   * is built only once its code is here and never before one above it, so a widget whose code comes late
+   * never pushes down what is drawn below it.
+   */
+  codeOf?: (index: number) => Promise<unknown> | undefined
   first?: number
   sliceMs?: number
   now?: () => number
@@ -15,12 +21,20 @@ export interface SliceOptions {
 
 /**
  * How many of a list's widgets to build so far. The first `first` are built at once; the others follow
- * in order, as many per task as fit in `sliceMs` (at least one; the task that brought the list counts), so a long layout never holds the main thread for long
- * on a slow phone. A new list starts over. `all` (the editor preview) builds everything at once.
+ * in order, as many per task as fit in `sliceMs` (at least one; the task that brought the list counts),
+ * so a long layout never holds the main thread for long on a slow phone. A new list starts over. `all`
+ * (the editor preview) builds everything at once.
  */
 export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref<boolean>, options: SliceOptions = {}): Ref<number> {
-  const { first = FIRST_SLICE, sliceMs = SLICE_MS, now = () => performance.now(), yieldTask = nextTask } = options
-  const count = ref(all.value ? length.value : Math.min(first, length.value))
+  const { first = FIRST_SLICE, sliceMs = SLICE_MS, now = () => performance.now(), yieldTask = nextTask, codeOf = () => undefined } = options
+  /** The first widgets whose code is here, up to `first`. */
+  const readyAtOnce = () => {
+    const limit = Math.min(first, length.value)
+    let ready = 0
+    while (ready < limit && !codeOf(ready)) ready++
+    return ready
+  }
+  const count = ref(all.value ? length.value : readyAtOnce())
   let run = 0
 
   async function buildRest(mine: number) {
@@ -29,6 +43,13 @@ export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref
     let sliceStart = now()
     let dearest = 0
     while (run === mine && count.value < length.value) {
+      const code = codeOf(count.value)
+      if (code) {
+        // Waited for once: code that failed to arrive is built anyway (its wrapper shows nothing).
+        await code.catch(() => undefined)
+        if (run !== mine) return
+        sliceStart = now()
+      }
       const elapsed = now() - sliceStart
       if (elapsed >= sliceMs || (elapsed > 0 && elapsed + dearest > sliceMs)) {
         await yieldTask()
@@ -47,7 +68,7 @@ export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref
     [list, all],
     () => {
       const mine = ++run
-      count.value = all.value ? length.value : Math.min(first, length.value)
+      count.value = all.value ? length.value : readyAtOnce()
       void buildRest(mine)
     },
     { immediate: true },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
+import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { useConfigStore } from '@/core/stores/config'
 import { useDiyStore } from '@/core/stores/diy'
 import type { DiyComponent } from '@/core/diy/types'
@@ -30,12 +30,6 @@ const slots = {
   component: (scope: { component: DiyComponent; index: number; pullDownRefreshCount: number }) =>
     h('p', { class: 'slotted' }, `${scope.component.id}/${scope.index}/${scope.pullDownRefreshCount}`),
   default: () => h('footer', { class: 'after' }, '底部'),
-}
-
-/** One frame and the task after it, as a browser would draw. */
-const afterFirstPaint = async () => {
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-  await flushPromises()
 }
 
 function render(global: Record<string, unknown> = { title: '首页' }) {
@@ -88,24 +82,12 @@ describe('diy-group', () => {
     ['', false, false],
     ['diy', true, false],
     ['decorate', true, false],
-  ])('mode "%s" with bottomTabBarSwitch %s draws the tab bar: %s', async (mode, bottomTabBarSwitch, drawn) => {
+  ])('mode "%s" with bottomTabBarSwitch %s draws the tab bar: %s', (mode, bottomTabBarSwitch, drawn) => {
     useDiyStore().mode = mode
     if (mode === 'diy') useDiyStore().global = { bottomTabBarSwitch }
     const wrapper = render({ bottomTabBarSwitch })
-    await afterFirstPaint()
     expect(wrapper.find('.van-tabbar').exists()).toBe(drawn)
     expect(wrapper.find('.diy-group__tabbar-gap').exists()).toBe(drawn)
-  })
-
-  it('builds the tab bar only after the widgets are drawn, so its measuring finds their layout done', async () => {
-    const wrapper = render({ bottomTabBarSwitch: true })
-    expect(wrapper.findAll('.diy-group__item')).toHaveLength(3)
-    expect(wrapper.find('.van-tabbar').exists()).toBe(false)
-    await afterFirstPaint()
-    expect(wrapper.find('.van-tabbar').exists()).toBe(true)
-    // Still after the widgets and the default slot.
-    const html = wrapper.html()
-    expect(html.indexOf('class="after"')).toBeLessThan(html.indexOf('van-tabbar'))
   })
 })
 
@@ -119,6 +101,19 @@ describe('diy-group building a long layout', () => {
     expect(shown().length).toBeLessThan(9)
     expect(wrapper.find('.diy-group__pending').exists()).toBe(true)
     await vi.waitFor(() => expect(shown()).toEqual(many(9).map((record) => record.id)))
+    expect(wrapper.find('.diy-group__pending').exists()).toBe(false)
+  })
+
+  it('draws nothing below a widget whose code has not come yet, then goes on in order once it has', async () => {
+    let arrive: (widget: typeof TestWidget) => void = () => {}
+    diyWidgets.CarouselSearch = defineAsyncComponent(() => new Promise<typeof TestWidget>((resolve) => (arrive = resolve)))
+    const components: DiyComponent[] = [{ id: 'w0', componentName: 'Text' }, { id: 'w1', componentName: 'CarouselSearch' }, { id: 'w2', componentName: 'Text' }]
+    const wrapper = mount(DiyGroup, { props: { data: { global: {}, components } }, slots })
+    await flushPromises()
+    expect(wrapper.findAll('.diy-group__item')).toHaveLength(1)
+    expect(wrapper.find('.diy-group__pending').exists()).toBe(true)
+    arrive(TestWidget)
+    await vi.waitFor(() => expect(wrapper.findAll('.test-widget').map((w) => w.text().split('/')[0])).toEqual(['w0', 'w1', 'w2']))
     expect(wrapper.find('.diy-group__pending').exists()).toBe(false)
   })
 

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTask, whenIdle } from './idle'
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('nextTask', () => {
+  it.each([
+    ['the scheduler can yield', true, [[]]],
+    ['the scheduler can only post tasks', false, [[expect.any(Function), { priority: 'user-blocking' }]]],
+  ])('goes ahead of ordinary tasks when %s', async (_case, canYield, calls) => {
+    const used = vi.fn((..._args: unknown[]) => Promise.resolve())
+    const other = vi.fn((..._args: unknown[]) => Promise.resolve())
+    const scheduler = canYield ? { yield: used, postTask: other } : { postTask: used }
+    await nextTask({ scheduler } as unknown as Window)
+    expect(used.mock.calls).toEqual(calls)
+    expect(other).not.toHaveBeenCalled()
+  })
+
+  it('without a scheduler resolves in a later task, not within the current one', async () => {
+    let resolved = false
+    const done = nextTask({} as Window).then(() => (resolved = true))
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(resolved).toBe(false)
+    await done
+    expect(resolved).toBe(true)
+  })
+})
+
+describe('whenIdle', () => {
+  it('asks for an idle callback within the time-out, runs the work in it, and cancels that same callback', () => {
+    const callbacks: (() => void)[] = []
+    const win = {
+      requestIdleCallback: vi.fn((callback: () => void) => callbacks.push(callback)),
+      cancelIdleCallback: vi.fn(),
+    } as unknown as Window
+    const task = vi.fn()
+    const cancel = whenIdle(task, 500, win)
+    expect(win.requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: 500 })
+    expect(task).not.toHaveBeenCalled()
+    callbacks[0]()
+    expect(task).toHaveBeenCalledTimes(1)
+    cancel()
+    // The handle requestIdleCallback gave (the fake's push gives the new length, 1).
+    expect(win.cancelIdleCallback).toHaveBeenCalledWith(1)
+  })
+})
