@@ -53,7 +53,7 @@ export default defineConfig({
     Components({ resolvers: [vantComponentImports()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
     launchFirst(),
-    endpointModules(fileURLToPath(new URL('./src/core/api/index.ts', import.meta.url)), fileURLToPath(new URL('./src/core/api/caller.ts', import.meta.url))),
+    endpointModules(fileURLToPath(new URL('./src/core/api', import.meta.url))),
     ...installableApp,
     chunkStats(),
     precompress(),

@@ -48,7 +48,9 @@ export async function bundleBench(): Promise<void> {
       if (path.endsWith('.css')) css += size
       else js += size
     }
-    console.log('First screen (splash, then booking home), gzip:')
+    // Until the network is idle, so this includes what the app loads when idle after the home has drawn;
+    // the visit bench lists the first screen (before the home drew) and those idle loads apart.
+    console.log('Splash, then booking home, everything loaded until the network is idle (idle loads included), gzip:')
     console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(js + css)}  (target <= 120 KB: ${js + css <= 120 * 1024 ? 'met' : 'MISSED'})`)
     console.log(`  files: ${loaded.size}`)
   } finally {

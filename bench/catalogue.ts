@@ -8,10 +8,10 @@ import { GUIDE_SORT_KEYS } from '@wayzo/contract'
 import { sql } from 'kysely'
 import { connect, openDatabase } from '../server/src/database'
 import { seedBenchCatalogue } from '../server/src/modules/catalogue/seed/bench-catalogue'
-import { pageStatement } from '../server/src/modules/catalogue/guide-list-query'
-import { guideFilter } from '../server/src/modules/catalogue/input'
+import { keywordCountStatement, pageStatement, walkStatement } from '../server/src/modules/catalogue/guide-list-query'
+import { type GuideFilter, guideFilter } from '../server/src/modules/catalogue/input'
 import { type ChildProcess } from 'node:child_process'
-import { type Latencies, type LoadResult, freePort, load, sequential, startProcess, tempDir } from './lib'
+import { type Latencies, type LoadResult, freePort, load, probe, sequential, startProcess, tempDir } from './lib'
 
 export interface Catalogue {
   path: string
@@ -104,12 +104,14 @@ async function underLoad(dir: string, c: Catalogue, settings: Record<string, str
     await load('warm-up', url, { method: 'POST', nextBody: cityQuery(c), duration: 5 })
     const city = await load('city search, 10k guides', url, { method: 'POST', nextBody: cityQuery(c) })
     const keyword = await load('keyword search, 10k guides', url, { method: 'POST', nextBody: keywordQuery(c) })
-    // Other requests while the list is searched: the configuration beside itself without that load.
+    // Other requests while the list is searched: the configuration beside itself without that load. Both
+    // are timed from a process of their own on connections of their own, so the load generator's work in
+    // this process adds nothing to either; the load runs from before the probe starts until after it ends.
     const config = `${base}/index/config`
-    const configAlone = await sequential('GET /index/config alone', config, undefined, 5000, 4)
+    const configAlone = await probe('GET /index/config alone', config, 5000, 4)
     const [configLoaded] = await Promise.all([
-      sequential('GET /index/config under search load', config, undefined, 5000, 4),
-      load('keyword search', url, { method: 'POST', nextBody: keywordQuery(c), duration: 5 }),
+      probe('GET /index/config under search load', config, 5000, 4),
+      load('keyword search', url, { method: 'POST', nextBody: keywordQuery(c), duration: 8 }),
     ])
     return { city, keyword, configAlone, configLoaded }
   } finally {
@@ -117,20 +119,39 @@ async function underLoad(dir: string, c: Catalogue, settings: Record<string, str
   }
 }
 
+/** The lines of a plan under its co-routine "p" (the page), or the whole plan when there is none. */
+function planOf(sqlite: SQLite.Database, { text, params }: { text: string; params: unknown[] }): string {
+  const rows = sqlite.prepare<unknown[], { id: number; parent: number; detail: string }>(`explain query plan ${text}`).all(...params)
+  const page = rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))
+  if (!page) return rows.map((r) => r.detail).join('; ')
+  const within = new Set([page.id])
+  for (const r of rows) if (within.has(r.parent)) within.add(r.id)
+  return rows.filter((r) => within.has(r.parent) && !r.detail.startsWith('CO-ROUTINE') && !r.detail.startsWith('SCAN (subquery')).map((r) => r.detail).join('; ')
+}
+
 /** How SQLite reads each order of the list; the page's subquery should walk an index rather than sort. */
 function printPlans(c: Catalogue): void {
   const sqlite = new SQLite(c.path, { readonly: true })
-  console.log('  query plan of each order (no filter | a city | a keyword), inner page query:')
+  const days = { time_start: day(3), time_end: day(5) }
+  console.log('  query plan of each order (no filter | a city | a rare keyword, from its matches | a common keyword, walking the order), inner page query:')
   for (const sort of GUIDE_SORT_KEYS) {
-    const plans = [{ sort }, { sort, city_id: c.cityIds[0] }, { sort, keyword: '王强导' }].map((body) => {
-      const { text, params } = pageStatement(guideFilter(body))
-      const rows = sqlite.prepare<unknown[], { id: number; parent: number; detail: string }>(`explain query plan ${text}`).all(...params)
-      // The page is the co-routine "p": its lines are those under it, the count and candidate lists included.
-      const within = new Set([rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))?.id])
-      for (const r of rows) if (within.has(r.parent)) within.add(r.id)
-      return rows.filter((r) => within.has(r.parent) && !r.detail.startsWith('CO-ROUTINE') && !r.detail.startsWith('SCAN (subquery')).map((r) => r.detail).join('; ')
-    })
+    const plans = [
+      pageStatement(guideFilter({ sort })),
+      pageStatement(guideFilter({ sort, city_id: c.cityIds[0] })),
+      pageStatement(guideFilter({ sort, keyword: '王强导' })),
+      walkStatement(guideFilter({ sort, keyword: '小', ...days })),
+    ].map((statement) => planOf(sqlite, statement))
     console.log(`    ${sort.padEnd(18)} ${plans.join(' | ')}`)
+  }
+  console.log('  query plan of the count of a keyword without a city, with a stay:')
+  for (const [label, body] of [
+    ['one character', { keyword: '小', ...days }],
+    ['one character, late stay', { keyword: '小', time_start: day(400), time_end: day(402) }],
+    ['one character + level', { keyword: '小', levels: ['金牌导游'], ...days }],
+    ['two characters', { keyword: '导游', ...days }],
+    ['three or more', { keyword: '王强导', ...days }],
+  ] as const) {
+    console.log(`    ${label.padEnd(26)} ${planOf(sqlite, keywordCountStatement(guideFilter(body) as GuideFilter & { keyword: string }))}`)
   }
   sqlite.close()
 }

@@ -143,3 +143,17 @@ export async function sequential(label: string, url: string, nextBody?: () => st
   const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 10) / 10
   return { label, count: times.length, p50: at(0.5), p99: at(0.99), errors }
 }
+
+/** `sequential` GETs of `url` from a process of its own (bench/latency-probe.ts), started now. */
+export async function probe(label: string, url: string, duration = 5000, connections = 4): Promise<Latencies> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/latency-probe.ts'], {
+    cwd: root,
+    env: { ...process.env, PROBE_URL: url, PROBE_MS: String(duration), PROBE_CONNECTIONS: String(connections), PROBE_LABEL: label },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let out = ''
+  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+  if (code !== 0) throw new Error(`latency probe of ${url} ended with ${code}`)
+  return JSON.parse(out.trim().split('\n').pop()!) as Latencies
+}

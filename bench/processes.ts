@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process'
 import { chmodSync, existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { connect } from '../server/src/database'
-import { type LoadResult, freePort, load, root, startProcess, tempDir } from './lib'
+import autocannon from 'autocannon'
+import { type LoadResult, freePort, root, startProcess, tempDir } from './lib'
 
 const COUNTS = [1, 2, 4]
 const SECONDS = 6
@@ -15,8 +16,36 @@ const pgInstalled = () =>
   existsSync('/usr/lib/postgresql') &&
   readdirSync('/usr/lib/postgresql').some((v) => existsSync(`/usr/lib/postgresql/${v}/bin/initdb`))
 
-const day = (offset: number) => new Date(Date.now() + offset * 86400_000).toISOString().slice(0, 10)
-const pick = <T>(items: readonly T[]) => items[Math.floor(Math.random() * items.length)]!
+/** Load from several threads, so that the generator is not the limit of four processes. */
+const THREADS = 4
+
+async function load(
+  label: string,
+  url: string,
+  options: { method?: 'GET' | 'POST'; body?: string; duration?: number },
+): Promise<LoadResult> {
+  const result = await autocannon({
+    url,
+    method: options.method ?? 'GET',
+    headers: { 'content-type': 'application/json' },
+    // A new body for every request (dates never asked before), from a file: worker threads take no functions.
+    requests:
+      options.method === 'POST'
+        ? [{ setupRequest: join(root, 'bench/processes-request.cjs') as never }]
+        : undefined,
+    connections: CONNECTIONS,
+    workers: THREADS,
+    duration: options.duration ?? SECONDS,
+  })
+  return {
+    label,
+    requestsPerSecond: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors,
+    non2xx: result.non2xx,
+  }
+}
 
 interface Row {
   engine: string
@@ -48,29 +77,20 @@ async function measure(engine: string, env: Record<string, string>, dir: string)
         const db = connect(env.DATABASE_URL ?? env.DATABASE_PATH!)
         cities = (await db.selectFrom('cities').select('id').execute()).map((c) => c.id)
         await db.destroy()
+        // Read by the request file in the load threads.
+        process.env.WAYZO_BENCH_CITIES = cities.join(',')
       }
       const base = `http://127.0.0.1:${port}/api`
       // Each process warms its own caches: a short load first reaches all of them.
-      await load('warm-up', `${base}/health`, { duration: 1, connections: CONNECTIONS })
+      await load('warm-up', `${base}/health`, { duration: 1 })
       const results = [
         await load(
           'GET /diy/page (a cached reply)',
           `${base}/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=`,
-          { duration: SECONDS, connections: CONNECTIONS },
+          {},
         ),
         await load('POST guide list, unseen dates (database)', `${base}/guide_appoint/guide/lists`, {
           method: 'POST',
-          duration: SECONDS,
-          connections: CONNECTIONS,
-          nextBody: () => {
-            const first = 1 + Math.floor(Math.random() * 365)
-            return JSON.stringify({
-              city_id: pick(cities),
-              time_start: day(first),
-              time_end: day(first + Math.floor(Math.random() * 5)),
-              page_size: 10,
-            })
-          },
         }),
       ]
       rows.push({ engine, processes, results })
@@ -102,7 +122,7 @@ function print(rows: Row[]): void {
 
 export async function processesBench(): Promise<void> {
   console.log(
-    `Server processes on one database (${CONNECTIONS} connections, ${SECONDS} s per figure, one load generator thread):`,
+    `Server processes on one database (${CONNECTIONS} connections, ${SECONDS} s per figure, ${THREADS} load generator threads):`,
   )
   if (!pgInstalled()) {
     console.log(

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
+import pg from 'pg'
 import { topPage } from './support'
 
 // Two servers of their own on one database and one upload folder, as behind a load balancer that sends
@@ -12,8 +13,10 @@ const base = Number(process.env.WAYZO_E2E_PORT ?? 18080)
 const origins = [base + 2, base + 3].map((port) => `http://127.0.0.1:${port}`)
 const [A, B] = origins as [string, string]
 const dir = mkdtempSync(join(tmpdir(), 'wayzo-two-servers-'))
+// With E2E_DATABASE_URL, a PostgreSQL database of their own on that cluster, made and dropped here.
+const pgDatabase = process.env.E2E_DATABASE_URL ? `wayzo_e2e_two_${process.pid}` : null
 const env = {
-  DATABASE_PATH: join(dir, 'shared.sqlite'),
+  ...(pgDatabase ? { DATABASE_URL: onDatabase(pgDatabase) } : { DATABASE_PATH: join(dir, 'shared.sqlite') }),
   UPLOAD_DIR: join(dir, 'uploads'),
   STATIC_DIR: join(dir, 'static'),
   APP_DIST: join(root, 'app/dist'),
@@ -25,6 +28,18 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 )
+
+function onDatabase(name: string): string {
+  const url = new URL(process.env.E2E_DATABASE_URL!)
+  url.pathname = `/${name}`
+  return url.toString()
+}
+
+async function onCluster(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.E2E_DATABASE_URL })
+  await client.connect()
+  await client.query(statement).finally(() => client.end())
+}
 
 async function started(origin: string): Promise<void> {
   const deadline = Date.now() + 60_000
@@ -47,6 +62,7 @@ const serve = (origin: string) =>
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
+  if (pgDatabase) await onCluster(`create database ${pgDatabase}`)
   // The first prepares the new database; the second then only finds it ready.
   servers.push(serve(A))
   await started(A)
@@ -54,8 +70,9 @@ test.beforeAll(async () => {
   await started(B)
 })
 
-test.afterAll(() => {
-  for (const server of servers) server.kill()
+test.afterAll(async () => {
+  await Promise.all(servers.map((server) => new Promise((done) => server.once('exit', done).kill())))
+  if (pgDatabase) await onCluster(`drop database if exists ${pgDatabase} with (force)`)
   rmSync(dir, { recursive: true, force: true })
 })
 

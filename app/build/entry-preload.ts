@@ -37,7 +37,8 @@ export function entryPagePreload(pageFile: string): Plugin {
         visit(page)
         const tags: HtmlTagDescriptor[] = [
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
-          ...[...sheets].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${file}` }, injectTo: 'head' as const })),
+          // Vite's loader asks for style sheets in CORS mode; a preload in another mode would not be used.
+          ...[...sheets].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `${base}${file}` }, injectTo: 'head' as const })),
         ]
         return tags
       },

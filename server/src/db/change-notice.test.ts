@@ -21,6 +21,7 @@ describe.skipIf(!onPostgres)('change notice on PostgreSQL (needs TEST_DATABASE_U
   let url: string
   let reader: Kysely<unknown>
   let listener: ChangeListener
+  const states: boolean[] = []
   // Another process's connection: its writes reach this process only through the notice. A plain pg
   // client, so that this process's own count of its writes stays out of it.
   let writer: pg.Client
@@ -29,7 +30,7 @@ describe.skipIf(!onPostgres)('change notice on PostgreSQL (needs TEST_DATABASE_U
     url = await freshDatabase()
     reader = connect(url)
     await installChangeNotice(reader)
-    listener = listenForChanges(url, { retryMs: 50 })
+    listener = listenForChanges(url, { retryMs: 50, onState: (live) => void states.push(live) })
     await listener.started
     writer = new pg.Client({ connectionString: url })
     await writer.connect()
@@ -82,5 +83,27 @@ describe.skipIf(!onPostgres)('change notice on PostgreSQL (needs TEST_DATABASE_U
     expect(stillMarker()).toBe(true)
     await writer.query(`insert into app_meta (key, value) values ('c', '1')`)
     await until('a notice on the new connection', () => changeMarker(reader) !== marker)
+    expect(states).toEqual([true, false, true])
+  })
+
+  it('tells of a database it cannot reach once, however often it tries again', async () => {
+    const missing = new URL(url)
+    missing.pathname = '/wayzo_no_such_database'
+    const told: boolean[] = []
+    const lost = listenForChanges(missing.toString(), {
+      retryMs: 10,
+      onState: (live) => void told.push(live),
+    })
+    try {
+      await lost.started
+      await new Promise((r) => setTimeout(r, 200))
+      expect(lost.live).toBe(false)
+      expect(told).toEqual([false])
+      // Meanwhile nothing of this process is served from a cache.
+      expect(stillMarker()).toBe(false)
+    } finally {
+      await lost.close()
+    }
+    expect(stillMarker()).toBe(true)
   })
 })

@@ -55,6 +55,13 @@ export function listenForChanges(url: string, options: ListenOptions = {}): Chan
   let closed = false
   let retry: NodeJS.Timeout | undefined
   let heartbeat: NodeJS.Timeout | undefined
+  // Told once per change, not once per failed attempt while the database is away.
+  let reported: boolean | null = null
+  const report = (live: boolean, error?: Error) => {
+    if (reported === live) return
+    reported = live
+    options.onState?.(live, error)
+  }
 
   const lost = (which: pg.Client, error?: Error) => {
     if (which !== client) return
@@ -63,7 +70,7 @@ export function listenForChanges(url: string, options: ListenOptions = {}): Chan
     release ??= holdCaches()
     which.removeAllListeners('notification')
     which.end().catch(() => undefined)
-    options.onState?.(false, error)
+    report(false, error)
     if (closed) return
     retry = setTimeout(() => void open(), retryMs)
     retry.unref()
@@ -87,7 +94,11 @@ export function listenForChanges(url: string, options: ListenOptions = {}): Chan
       lost(next, error as Error)
       return
     }
-    if (client !== next) return
+    // Closed (or given up) while connecting.
+    if (client !== next) {
+      await next.end().catch(() => undefined)
+      return
+    }
     release?.()
     release = null
     heartbeat = setInterval(
@@ -95,7 +106,7 @@ export function listenForChanges(url: string, options: ListenOptions = {}): Chan
       heartbeatMs,
     )
     heartbeat.unref()
-    options.onState?.(true)
+    report(true)
   }
 
   const started = open()

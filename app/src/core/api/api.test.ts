@@ -3,7 +3,7 @@ import { ResultCode } from '@wayzo/contract'
 import * as endpoints from '@wayzo/contract/api/endpoints'
 import { fakePlatform } from '@/platform/fake'
 import * as api from './index'
-import { fillPath } from './caller'
+import { fillPath } from './path-caller'
 
 const envelope = (data: unknown) => ({
   statusCode: 200,

@@ -14,26 +14,11 @@ export type Call<E> = ((
   readonly endpoint: E
 }
 
-/**
- * Puts the request fields named in the path (":tradeId") into it, percent-encoded; the other fields are the
- * request's data. A request of path fields only carries no data.
- */
-export function fillPath(path: string, request: unknown): { url: string; data: unknown } {
-  if (!path.includes(':') || typeof request !== 'object' || request === null)
-    return { url: path, data: request }
-  const rest: Record<string, unknown> = { ...request }
-  const url = path.replace(/:(\w+)/g, (_, name: string) => {
-    const value = rest[name]
-    delete rest[name]
-    return encodeURIComponent(String(value ?? ''))
-  })
-  return { url, data: Object.keys(rest).length ? rest : undefined }
-}
-
 export function caller<E extends Endpoint<never, unknown>>(endpoint: E): Call<E> {
-  const call = (request?: unknown, { header, ...options }: CallOptions = {}) =>
-    apiClient[endpoint.method === 'GET' ? 'get' : 'post'](
-      { ...fillPath(endpoint.path, request), header },
+  // The client takes the call's own headers from the request record; the other options are its own.
+  const call = (request?: unknown, options?: CallOptions) =>
+    apiClient.request(
+      { url: endpoint.path, data: request, header: options?.header, method: endpoint.method },
       options,
     )
   return Object.assign(call, { endpoint }) as Call<E>

@@ -3,6 +3,7 @@
 // chunk carries only the endpoints it calls.
 import * as endpoints from '@wayzo/contract/api/endpoints'
 import { caller } from './caller'
+import { pathCaller } from './path-caller'
 
 export type { Call, CallOptions } from './caller'
 
@@ -78,6 +79,6 @@ export const userReviews = /* @__PURE__ */ caller(endpoints.userReviews)
 export const userReviewStats = /* @__PURE__ */ caller(endpoints.userReviewStats)
 
 // Payments
-export const payInfo = /* @__PURE__ */ caller(endpoints.payInfo)
+export const payInfo = /* @__PURE__ */ pathCaller(endpoints.payInfo)
 export const pay = /* @__PURE__ */ caller(endpoints.pay)
 export const sandboxPayNotify = /* @__PURE__ */ caller(endpoints.sandboxPayNotify)

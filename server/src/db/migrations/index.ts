@@ -11,6 +11,9 @@ import * as bookingHolds from './0008_booking_holds'
 import * as partialRefunds from './0009_partial_refunds'
 import * as rateLimits from './0010_rate_limits'
 import * as jobRuns from './0011_job_runs'
+import * as guideSearchPieces from './0012_guide_search_pieces'
+import * as guideSearchNames from './0013_guide_search_names'
+import * as closedPeriodByDate from './0014_closed_period_by_date'
 
 export const migrations: Record<string, Migration> = {
   '0001_core': core,
@@ -24,4 +27,7 @@ export const migrations: Record<string, Migration> = {
   '0009_partial_refunds': partialRefunds,
   '0010_rate_limits': rateLimits,
   '0011_job_runs': jobRuns,
+  '0012_guide_search_pieces': guideSearchPieces,
+  '0013_guide_search_names': guideSearchNames,
+  '0014_closed_period_by_date': closedPeriodByDate,
 }

@@ -1,6 +1,7 @@
 // The filtered guide list as hand-written SQL: one statement gives the page, the languages and cities of
-// its guides and the number of matches. Built as text with every value a parameter; the texts differ only by
-// which filters are set and how many levels or languages, so the kept prepared statements stay few.
+// its guides and the number of matches (a keyword over the whole catalogue is counted by a statement of its
+// own first). Built as text with every value a parameter; the texts differ only by which filters are set
+// and how many levels or languages, so the kept prepared statements stay few.
 import type { GuidePageReply } from '@wayzo/contract'
 import { CompiledQuery } from 'kysely'
 import { type DialectSql, type Engine, dialectOf, engineOf } from '../../db/dialect'
@@ -15,6 +16,8 @@ interface Where {
   params: unknown[]
 }
 
+type Add = (text: string, ...values: unknown[]) => void
+
 const marks = (n: number) => Array(n).fill('?').join(', ')
 
 /** LIKE pattern for a text searched as typed: % and _ lose their wildcard meaning. */
@@ -23,48 +26,83 @@ const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`
 /** The keyword as one FTS5 string: quotes, *, NEAR, - and parentheses lose any query meaning. */
 const ftsPhrase = (text: string) => `"${text.replaceAll('"', '""')}"`
 
-/** SQLite's keyword condition: the pieces table for one or two characters, FTS5 trigrams and LIKE beyond. */
-function sqliteKeywordMatch(keyword: string): Where {
-  const length = [...keyword].length
-  if (length <= 2) {
-    // The pieces hold each text's characters lowered as LIKE folds them, so they decide alone: a
-    // two-character keyword is one piece, a single character every piece that starts with it.
-    if (length === 2) return { text: 'g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram = lower(?))', params: [keyword] }
-    return { text: 'g.id in (select gs.guide_id from guide_search_grams as gs where gs.gram between lower(?) and lower(?) || char(1114111))', params: [keyword, keyword] }
+/** Short keywords are decided by exact entries of the pieces table; longer ones by trigrams and LIKE. */
+const isShort = (keyword: string) => [...keyword].length <= 2
+
+/**
+ * How the keyword takes part: `drive` starts from its index entries (few matches); `probe` checks it guide
+ * by guide while a sort index is walked (many matches, so the page is found after a few guides).
+ */
+type KeywordUse = 'drive' | 'probe'
+
+/** The SQLite keyword rule for the guide `g`: pieces for one or two characters, else LIKE over names narrowed by trigrams and over city names. */
+function sqliteKeyword(keyword: string, use: KeywordUse, add: Add): void {
+  if (isShort(keyword)) {
+    // The pieces hold each text's characters and pairs lowered as LIKE folds them, so they decide alone.
+    if (use === 'drive') add('g.id in (select gs.guide_id from guide_search_pieces as gs where gs.piece = lower(?))', keyword)
+    else add('exists (select 1 from guide_search_pieces as gs where gs.piece = lower(?) and gs.guide_id = g.id)', keyword)
+    return
   }
-  // Trigrams fold case beyond ASCII, so the index only narrows the candidates and the LIKE rule decides.
   const like = containing(keyword)
-  return {
-    text: `g.id in (select rowid from guide_search where guide_search match ?) and (g.nickname like ? escape '\\' or g.name like ? escape '\\'
-      or exists (select 1 from guide_cities as kc inner join cities as kcity on kcity.id = kc.city_id where kc.guide_id = g.id and kcity.name like ? escape '\\'))`,
-    params: [ftsPhrase(keyword), like, like, like],
+  if (use === 'drive') {
+    // Trigrams of the guides' names fold case beyond ASCII, so they only narrow the candidates and the LIKE
+    // rule decides; the few cities are judged by their names, and their guides read from the city index.
+    add(
+      `((g.id in (select rowid from guide_search_names where guide_search_names match ?) and (g.nickname like ? escape '\\' or g.name like ? escape '\\'))
+        or g.id in (select kc.guide_id from guide_cities as kc where kc.city_id in (select kcity.id from cities as kcity where kcity.name like ? escape '\\')))`,
+      ftsPhrase(keyword),
+      like,
+      like,
+      like,
+    )
+    return
   }
+  // Guide by guide the LIKE rule alone is cheaper than asking the index.
+  add(
+    `(g.nickname like ? escape '\\' or g.name like ? escape '\\' or exists (select 1 from guide_cities as kc
+      inner join cities as kcity on kcity.id = kc.city_id where kc.guide_id = g.id and kcity.name like ? escape '\\'))`,
+    like,
+    like,
+    like,
+  )
 }
 
-function matching(f: GuideFilter, engine: Engine): Where {
-  const all = ['g.status = 1']
-  const params: unknown[] = []
-  const add = (text: string, ...values: unknown[]) => {
-    all.push(text)
-    params.push(...values)
-  }
+/** The filters but the keyword's, on the guide whose id is `id`; `g` is the guide's row where one is read. */
+function otherTerms(f: GuideFilter, id: string, add: Add): void {
   // Driven from the city's index entry rather than probed per guide: a city holds a small share of the catalogue.
-  if (f.cityId !== undefined) add('g.id in (select fc.guide_id from guide_cities as fc where fc.city_id = ?)', f.cityId)
-  if (f.guideId !== undefined) add('g.id = ?', f.guideId)
-  if (f.excludeGuideId !== undefined) add('g.id != ?', f.excludeGuideId)
-  if (f.keyword) {
-    const keyword = engine === 'postgres' ? postgresKeywordMatch(f.keyword) : sqliteKeywordMatch(f.keyword)
-    add(keyword.text, ...keyword.params)
-  }
+  if (f.cityId !== undefined) add(`${id} in (select fc.guide_id from guide_cities as fc where fc.city_id = ?)`, f.cityId)
+  if (f.guideId !== undefined) add(`${id} = ?`, f.guideId)
+  if (f.excludeGuideId !== undefined) add(`${id} != ?`, f.excludeGuideId)
   if (f.levels.length) add(`g.level in (${marks(f.levels.length)})`, ...f.levels)
   if (f.experienceMin !== undefined) add('g.experience_years >= ?', f.experienceMin)
   if (f.experienceMax !== undefined) add('g.experience_years <= ?', f.experienceMax)
   if (f.languages.length) {
-    add(`exists (select 1 from guide_languages as fl where fl.guide_id = g.id and fl.language in (${marks(f.languages.length)}))`, ...f.languages)
+    add(`exists (select 1 from guide_languages as fl where fl.guide_id = ${id} and fl.language in (${marks(f.languages.length)}))`, ...f.languages)
   }
   // A closed period [s, e] blocks the days [a, b] when they share a day: s <= b and e >= a.
-  if (f.days) add('not exists (select 1 from guide_closed_periods as p where p.guide_id = g.id and p.end_date >= ? and p.start_date <= ?)', f.days.start, f.days.end)
+  if (f.days) add(`not exists (select 1 from guide_closed_periods as p where p.guide_id = ${id} and p.end_date >= ? and p.start_date <= ?)`, f.days.start, f.days.end)
+}
+
+/** Terms joined by "and", each with its parameters in order. */
+function terms(build: (add: Add) => void): Where {
+  const all: string[] = []
+  const params: unknown[] = []
+  build((text, ...values) => {
+    all.push(text)
+    params.push(...values)
+  })
   return { text: all.join(' and '), params }
+}
+
+function matching(f: GuideFilter, engine: Engine, use: KeywordUse = 'drive'): Where {
+  return terms((add) => {
+    add('g.status = 1')
+    if (f.keyword && engine === 'postgres') {
+      const keyword = postgresKeywordMatch(f.keyword)
+      add(keyword.text, ...keyword.params)
+    } else if (f.keyword) sqliteKeyword(f.keyword, use, add)
+    otherTerms(f, 'g.id', add)
+  })
 }
 
 // The id settles ties, so that pages never repeat or skip a guide.
@@ -101,8 +139,61 @@ export function countStatement(f: GuideFilter, engine: Engine = 'sqlite'): { tex
   return { text: `select count(*) as n from guides as g where ${where.text}`, params: where.params }
 }
 
+/**
+ * SQLite: the number of matches of a keyword search and the highest guide id (a bound on the catalogue's size).
+ * A short keyword counts its index entries, which hold active guides only, so the guides' rows are read
+ * only for a filter on their own columns.
+ */
+export function keywordCountStatement(f: GuideFilter & { keyword: string }): { text: string; params: unknown[] } {
+  const size = '(select max(id) from guides) as guides'
+  if (!isShort(f.keyword)) {
+    const where = matching(f, 'sqlite')
+    return { text: `select count(*) as n, ${size} from guides as g where ${where.text}`, params: where.params }
+  }
+  const readsRow = f.levels.length > 0 || f.experienceMin !== undefined || f.experienceMax !== undefined
+  if (readsRow) {
+    const where = terms((add) => {
+      add('s.piece = lower(?)', f.keyword)
+      otherTerms(f, 'g.id', add)
+    })
+    // "cross join" keeps the index entries outermost: the planner may not start from the guides.
+    return { text: `select count(*) as n, ${size} from guide_search_pieces as s cross join guides as g on g.id = s.guide_id where ${where.text}`, params: where.params }
+  }
+  const entries = (withDays: boolean) => {
+    const where = terms((add) => {
+      add('s.piece = lower(?)', f.keyword)
+      otherTerms(withDays ? f : { ...f, days: undefined }, 's.guide_id', add)
+    })
+    return { text: `(select count(*) from guide_search_pieces as s where ${where.text})`, params: where.params }
+  }
+  const all = entries(false)
+  if (!f.days) return { text: `select ${all.text} as n, ${size}`, params: all.params }
+  // A stay that starts after the last closed period ends blocks nobody: the count then skips the lookup
+  // of every match's periods (the latest end is one step down the date index).
+  const free = entries(true)
+  return {
+    text: `select case when ? > (select max(p.end_date) from guide_closed_periods as p) then ${all.text} else ${free.text} end as n, ${size}`,
+    params: [f.days.start, ...all.params, ...free.params],
+  }
+}
+
 /** The columns the filters and orders read: all of them in one narrow index, so candidates are judged there. */
 const SORT_COLUMNS = ['id', 'recommend', 'rating', 'review_count', 'service_count', 'experience_years']
+
+/** The SQLite index that holds each order (migration 0007): walked, it gives the guides in list order. */
+const SORT_INDEXES: Record<GuideFilter['sort'], string> = {
+  default: 'guide_order_default',
+  rating_desc: 'guide_order_rating_desc',
+  rating_asc: 'guide_order_rating_asc',
+  service_count_desc: 'guide_order_service',
+  experience_desc: 'guide_order_experience_desc',
+  experience_asc: 'guide_order_experience_asc',
+}
+
+/** The guides' rows and extras, read for the page `inner` only; the outer order repeats the inner one over those few. */
+const withExtras = (inner: string, sort: GuideFilter['sort'], engine: Engine) => `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total,
+    ${extrasOf(engine === 'postgres' ? postgresSql : sqliteSql, 'g.id')}
+    from (${inner}) as p inner join guides as g on g.id = p.id order by ${ordered('p', sort)}`
 
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
 export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
@@ -122,11 +213,26 @@ export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text
     ? candidates
     : `select ${columns}, (select count(*) from guides as g where ${where.text}) as total
         from guides as g where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
-  // The guides' rows and extras are read for the page only; the outer order repeats the inner one over those few.
-  const text = `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total, ${extrasOf(engine === 'postgres' ? postgresSql : sqliteSql, 'g.id')}
-    from (${inner}) as p inner join guides as g on g.id = p.id order by ${ordered('p', f.sort)}`
-  return { text, params: [...where.params, ...(driven ? [] : where.params), f.size, (f.page - 1) * f.size] }
+  return { text: withExtras(inner, f.sort, engine), params: [...where.params, ...(driven ? [] : where.params), f.size, (f.page - 1) * f.size] }
 }
+
+/**
+ * SQLite: a page of a keyword that many guides match: the order's index is walked and each guide checked against
+ * the filters until the page is full, instead of sorting every match. The total is known already.
+ */
+export function walkStatement(f: GuideFilter): { text: string; params: unknown[] } {
+  const where = matching(f, 'sqlite', 'probe')
+  const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
+  const inner = `select ${columns}, null as total from guides as g indexed by ${SORT_INDEXES[f.sort]}
+    where ${where.text} order by ${ordered('g', f.sort)} limit ? offset ?`
+  return { text: withExtras(inner, f.sort, 'sqlite'), params: [...where.params, f.size, (f.page - 1) * f.size] }
+}
+
+/**
+ * Walking the order finds the page after about (offset + size) x guides / total guides, each a few index
+ * probes; starting from the matches costs a read and a sort place for each of them, about twice as much.
+ */
+export const walks = (f: GuideFilter, total: number, guides: number) => (f.page * f.size) * guides < 2 * total * total
 
 export interface ListedGuide extends GuideRow {
   extras: GuideExtras
@@ -135,8 +241,23 @@ export interface ListedGuide extends GuideRow {
 /** Rows of a statement by text and parameters: Kysely on the server's connection, the bare driver in a reader. */
 export type RunStatement = <R>(text: string, params: unknown[]) => Promise<R[]>
 
-/** One page of the guides that match, in the chosen order, with their extras and the number of all matches: one statement. */
+const listed = (rows: ListedRow[]): ListedGuide[] =>
+  rows.map(({ total: _total, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) }))
+
+/**
+ * One page of the guides that match, in the chosen order, with their extras and the number of all matches.
+ * A keyword search over the whole catalogue counts first, over the keyword's index, and then reads the
+ * page the cheaper way for that many matches; every other list is one statement.
+ */
 export async function readPage(run: RunStatement, f: GuideFilter, engine: Engine = 'sqlite'): Promise<{ rows: ListedGuide[]; total: number }> {
+  if (engine === 'sqlite' && f.keyword !== undefined && f.cityId === undefined && f.guideId === undefined) {
+    const count = keywordCountStatement({ ...f, keyword: f.keyword })
+    const [counted] = await run<{ n: number; guides: number | null }>(count.text, count.params)
+    const total = Number(counted.n)
+    if (total <= (f.page - 1) * f.size) return { rows: [], total }
+    const page = walks(f, total, Number(counted.guides ?? 0)) ? walkStatement(f) : pageStatement(f)
+    return { rows: listed(await run<ListedRow>(page.text, page.params)), total }
+  }
   const page = pageStatement(f, engine)
   const rows = await run<ListedRow>(page.text, page.params)
   // A page past the last match carries no count of its own.
@@ -145,7 +266,7 @@ export async function readPage(run: RunStatement, f: GuideFilter, engine: Engine
     const count = countStatement(f, engine)
     total = Number((await run<{ n: number }>(count.text, count.params))[0].n)
   }
-  return { rows: rows.map(({ total: _total, languages, cities, ...row }) => ({ ...row, extras: readExtras({ languages, cities }) })), total }
+  return { rows: listed(rows), total }
 }
 
 export function listGuides(db: CatalogueDb, f: GuideFilter): Promise<{ rows: ListedGuide[]; total: number }> {

@@ -9,6 +9,9 @@ import { tempDir, testDatabaseEnv } from '../../../test/harness'
 import { buildServer } from '../../app'
 import { loadConfig, databaseLocation } from '../../config'
 import { type Db, connect, migrate } from '../../database'
+import { CompiledQuery } from 'kysely'
+import { type RunStatement, pageStatement, readPage, walkStatement } from './guide-list-query'
+import { guideFilter } from './input'
 import { randomSource } from './seed/people'
 import { addCity, addGuide } from './test-fixture'
 
@@ -150,6 +153,9 @@ const FILTERS: Omit<Query, 'sort'>[] = [
   { levels: ['金牌导游', '高级导游', '初级导游'], experience_min: 2 },
   { languages: ['英语'], experience_max: 3 },
   { time_start: '2031-05-04', time_end: '2031-05-06' },
+  // On the last day any period ends, and after it (when no period can block anyone).
+  { time_start: '2031-05-08', time_end: '2031-05-08' },
+  { time_start: '2031-05-09', time_end: '2031-05-20' },
 ]
 
 describe('guide list through its indexes', () => {
@@ -184,4 +190,87 @@ describe('guide list through its indexes', () => {
       }
     }
   }, 60_000)
+
+  // A keyword over the whole catalogue is read either by walking an order's index or from the keyword's
+  // index entries, depending on how many guides match; both must give the scan's pages, whichever is chosen.
+  it('gives the scan\'s pages for a keyword without a city by either way of reading, page by page', async () => {
+    const run: RunStatement = async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows as R[]
+    const ids = async (statement: { text: string; params: unknown[] }) => (await run<{ id: number }>(statement.text, statement.params)).map((r) => r.id)
+    const filters: Omit<Query, 'sort'>[] = [{}, { levels: GUIDE_LEVELS.slice(0, 4) as unknown as string[], experience_min: 2 }, { languages: ['英语'], time_start: '2031-05-04', time_end: '2031-05-06' }]
+    let walked = 0
+    for (const keyword of ['王', 'a', '小王', 'Li', '真名', 'amy', 'ÉMILE', 'zz']) {
+      for (const filter of filters) {
+        for (const sort of GUIDE_SORT_KEYS) {
+          const q = { ...filter, keyword, sort }
+          const expected = scan(q)
+          for (let page_no = 1; page_no <= Math.ceil(expected.length / 3) + 1; page_no++) {
+            const f = guideFilter({ ...q, page_no, page_size: 3 })
+            const want = expected.slice((page_no - 1) * 3, page_no * 3)
+            const read = await readPage(run, f)
+            expect({ q, page_no, walked: await ids(walkStatement(f)), driven: await ids(pageStatement(f)), total: read.total, read: read.rows.map((r) => r.id) })
+              .toEqual({ q, page_no, walked: want, driven: want, total: expected.length, read: want })
+            walked += want.length
+          }
+        }
+      }
+    }
+    expect(walked).toBeGreaterThan(500)
+  }, 60_000)
+
+  it('walks each order\'s index without sorting the matches', async () => {
+    for (const keyword of ['王', '真名']) {
+      for (const sort of GUIDE_SORT_KEYS) {
+        const { text, params } = walkStatement(guideFilter({ keyword, sort, time_start: '2031-05-04', time_end: '2031-05-06' }))
+        const rows = (await db.executeQuery<{ id: number; parent: number; detail: string }>(CompiledQuery.raw(`explain query plan ${text}`, params))).rows
+        // The page is the co-routine "p"; the outer query only reads its rows and their extras.
+        const within = new Set([rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))!.id])
+        for (const r of rows) if (within.has(r.parent)) within.add(r.id)
+        const page = rows.filter((r) => within.has(r.parent)).map((r) => r.detail)
+        expect({ sort, walks: page.some((d) => /^SEARCH g USING INDEX guide_order_/.test(d)), sorts: page.filter((d) => d.includes('TEMP B-TREE')) }).toEqual({ sort, walks: true, sorts: [] })
+      }
+    }
+  })
+
+  it('counts a keyword over active guides only, following changes of status, name and city', async () => {
+    const total = async (keyword: string, extra: Omit<Query, 'sort' | 'keyword'> = {}) => (await page({ keyword, sort: 'default', ...extra }, 1, 10)).total
+    const hidden = guides.find((g) => g.status === 0)!
+    const shown = guides.find((g) => g.status === 1 && g.cities.length === 0)!
+    const setStatus = async (g: Guide, status: number) => {
+      await db.updateTable('guides').set({ status }).where('id', '=', g.id).execute()
+      g.status = status
+    }
+    const counts = () => Promise.all(['王', '真', '名', 'x', '京', '北京', 'xyz京', '京市', '北京市', 'yz京真名'].map(async (k) => [await total(k), scan({ keyword: k, sort: 'default' }).length]))
+    const check = async () => {
+      for (const [got, want] of await counts()) expect(got).toBe(want)
+    }
+    await check()
+    await setStatus(hidden, 1)
+    await check()
+    await setStatus(hidden, 0)
+    await setStatus(shown, 0)
+    await check()
+    await setStatus(shown, 1)
+    const beijing = cityIds[CITY_NAMES.indexOf('北京')]
+    const before = await total('京')
+    await db.insertInto('guide_cities').values({ guide_id: shown.id, city_id: beijing, sort: 0 }).execute()
+    shown.cities.push(beijing)
+    expect(await total('京')).toBe(before + 1)
+    await check()
+    await db.updateTable('guides').set({ nickname: 'xyz京', name: 'xyz京真名' }).where('id', '=', shown.id).execute()
+    Object.assign(shown, { nickname: 'xyz京', name: 'xyz京真名' })
+    await check()
+    await db.updateTable('cities').set({ name: '北京市' }).where('id', '=', beijing).execute()
+    cityNames[beijing] = '北京市'
+    await check()
+    expect(await total('北京市')).toBeGreaterThan(0)
+    // A guide blocked twice on the stay leaves the total once.
+    const stay = { time_start: '2031-05-01', time_end: '2031-05-09' }
+    const twice = guides.find((g) => g.status === 1 && g.closed.length > 0)!
+    await db.insertInto('guide_closed_periods').values({ guide_id: twice.id, start_date: '2031-05-02', end_date: '2031-05-03', reason: '' }).execute()
+    twice.closed.push(['2031-05-02', '2031-05-03'])
+    for (const k of ['真', '名', twice.nickname.slice(0, 1)]) expect(await total(k, stay)).toBe(scan({ keyword: k, sort: 'default', ...stay }).length)
+    expect(await total('京', { experience_min: shown.experience_years, experience_max: shown.experience_years })).toBe(
+      scan({ keyword: '京', sort: 'default', experience_min: shown.experience_years, experience_max: shown.experience_years }).length,
+    )
+  })
 })

@@ -1,6 +1,7 @@
 // Pages read by reader threads are cached on the server's thread: a write must show in the next search
 // whichever thread answers it, also a write inside a transaction that is open while a search starts.
-import { rmSync } from 'node:fs'
+import { readFileSync, readdirSync, rmSync } from 'node:fs'
+import { constants, getPriority } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { onPostgres, tempDir } from '../../../test/harness'
@@ -56,6 +57,12 @@ describe.skipIf(onPostgres)('guide list read by reader threads', () => {
     for (const page of pages) expect(page.lists.map((g) => g.nickname)).toEqual(['阿成'])
   }, 30_000)
 
+  it.runIf(process.platform === 'linux')('runs its readers below the priority of the thread that answers requests', () => {
+    const nice = (task: string) => Number(readFileSync(`/proc/self/task/${task}/stat`, 'utf8').split(') ')[1].split(' ')[16])
+    const niceness = readdirSync('/proc/self/task').map(nice)
+    expect({ server: getPriority(), readers: niceness.filter((n) => n === constants.priority.PRIORITY_BELOW_NORMAL).length }).toEqual({ server: 0, readers: READERS })
+  })
+
   it.each([
     ['a new guide', () => addGuide(db, { nickname: '新来的', cities: [cityId], rating: 5 }), { keyword: '新来' }, (p: Page) => p.lists.map((g) => g.nickname), ['新来的']],
     ['a changed city name', () => db.updateTable('cities').set({ name: '蓉城' }).where('id', '=', cityId).execute(), { keyword: '蓉' }, (p: Page) => p.lists.map((g) => g.city_names[0]), ['蓉城', '蓉城']],
@@ -81,5 +88,16 @@ describe.skipIf(onPostgres)('guide list read by reader threads', () => {
     const first = (await during!).lists.map((g) => g.id)
     const next = (await read(query)).lists.map((g) => g.id)
     expect([first, next]).toEqual([[newcomer, guideId], [newcomer, guideId]])
+  })
+
+  it('shows a one-character keyword\'s new total in the next search from every reader, when a guide leaves and returns', async () => {
+    const id = await addGuide(db, { nickname: '暂停', cities: [cityId] })
+    const totals = async () => (await everyReader({ keyword: '暂' })).map((p) => p.total)
+    expect(await totals()).toEqual(Array(READERS * 2).fill(1))
+    // Taken off the list by another connection (the operator CLI), then back by the server's own.
+    await operator.updateTable('guides').set({ status: 0 }).where('id', '=', id).execute()
+    expect(await totals()).toEqual(Array(READERS * 2).fill(0))
+    await db.updateTable('guides').set({ status: 1 }).where('id', '=', id).execute()
+    expect(await totals()).toEqual(Array(READERS * 2).fill(1))
   })
 })

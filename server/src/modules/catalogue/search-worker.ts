@@ -1,5 +1,6 @@
 // A reader thread of the guide list: its own read-only connection to the database file, answering one
 // filter at a time with the encoded reply. Writes never come here; they stay on the server's connection.
+import { constants, setPriority } from 'node:os'
 import { parentPort, workerData } from 'node:worker_threads'
 import SQLite from 'better-sqlite3'
 import { MMAP_BYTES } from '../../db/pragmas'
@@ -7,6 +8,16 @@ import { ok } from '../../http/envelope'
 import { type RunStatement, guidePage, readPage } from './guide-list-query'
 import type { GuideFilter } from './input'
 import type { SearchJob, SearchResult } from './search-pool'
+
+// Searches give way to the thread that answers requests, so a small request is not kept waiting for a CPU
+// while every core searches. Linux keeps the nice value per thread; elsewhere it would slow the server too.
+if (process.platform === 'linux') {
+  try {
+    setPriority(constants.priority.PRIORITY_BELOW_NORMAL)
+  } catch {
+    // Not allowed here: the reader keeps the server's priority.
+  }
+}
 
 const sqlite = new SQLite((workerData as { path: string }).path, { readonly: true, fileMustExist: true })
 sqlite.pragma('busy_timeout = 5000')
@@ -24,7 +35,17 @@ const run: RunStatement = async <R>(text: string, params: unknown[]) => {
 }
 
 const encoder = new TextEncoder()
-const answer = async (filter: GuideFilter): Promise<Uint8Array> => encoder.encode(JSON.stringify(ok(guidePage(filter, await readPage(run, filter)))))
+// A page may take two statements (a count, then the page); one read transaction gives both the same snapshot.
+const begin = sqlite.prepare('begin')
+const commit = sqlite.prepare('commit')
+const answer = async (filter: GuideFilter): Promise<Uint8Array> => {
+  begin.run()
+  try {
+    return encoder.encode(JSON.stringify(ok(guidePage(filter, await readPage(run, filter)))))
+  } finally {
+    commit.run()
+  }
+}
 
 // Jobs come in batches and their replies go back in one message.
 parentPort!.on('message', async (jobs: SearchJob[]) => {

@@ -43,6 +43,13 @@ describe('/index/config', () => {
     expect(res.headers['content-type']).toContain('image/svg+xml')
   })
 
+  it('answers each caller with the address that caller used, however the replies alternate', async () => {
+    const hosts = ['192.168.1.20:8080', '10.0.0.7', '192.168.1.20:8080', 'wayzo.test:9000', '10.0.0.7']
+    const domains = []
+    for (const host of hosts) domains.push((await server.app.inject({ url: '/api/index/config', headers: { host } })).json().data.domain)
+    expect(domains).toEqual(hosts.map((host) => `http://${host}`))
+  })
+
   it('does not echo a malformed Host header into replies', async () => {
     const res = await server.app.inject({
       url: '/api/index/config',

@@ -4,23 +4,36 @@ import type { FastifyPluginAsync } from 'fastify'
 import { seedPath } from '../../shared/pictures'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
-import { route } from '../../http/route'
+import { jsonBytes, sendJsonBytes } from '../../http/json-bytes'
+import { type ReplyEnvelope, route } from '../../http/route'
 import { publicBase } from '../../http/public-url'
 
 export const APP_VERSION = '1.0.16'
 
 export const systemRoutes: FastifyPluginAsync<ServerContext> = async (app, { config }) => {
-  route(app, 'config', {}, async (request) => {
-    const reply: ServerConfig = {
-      domain: publicBase(config, request),
-      website: { app_logo: seedPath('logo.svg'), shop_name: 'WayZO' },
-      login: config.login,
-      version: APP_VERSION,
-      tabbar: {},
-      style: {},
-      webPage: {},
+  // The reply depends on nothing but the address the caller used (settings never change while the server
+  // runs), so it is encoded once per address and sent as bytes: the cheapest answer while searches load
+  // the server. Addresses come from requests, so only a few are kept.
+  const encoded = new Map<string, Buffer>()
+  route(app, 'config', {}, async (request, res) => {
+    const domain = publicBase(config, request)
+    let bytes = encoded.get(domain)
+    if (!bytes) {
+      const reply: ServerConfig = {
+        domain,
+        website: { app_logo: seedPath('logo.svg'), shop_name: 'WayZO' },
+        login: config.login,
+        version: APP_VERSION,
+        tabbar: {},
+        style: {},
+        webPage: {},
+      }
+      const envelope: ReplyEnvelope<'config'> = ok(reply)
+      bytes = jsonBytes(envelope)
+      if (encoded.size >= 16) encoded.clear()
+      encoded.set(domain, bytes)
     }
-    return ok(reply)
+    return sendJsonBytes(res, bytes)
   })
 
   route(app, 'health', {}, async () => ok<HealthReply>({ status: 'ok' }))
