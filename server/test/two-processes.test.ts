@@ -196,9 +196,10 @@ describe.skipIf(!onPostgres)(
         .where('status', '=', 1)
         .orderBy('id')
         .executeTakeFirstOrThrow()
-      // Written by a third process, as an operator command is.
+      // Written by a third process, as an operator command is. The notice is sent at commit and read by each
+      // server's listening connection: on a loaded machine a request can still beat it by a few milliseconds.
       await db.updateTable('guides').set({ nickname: '星河向导' }).where('id', '=', guide.id).execute()
-      expect([await search(b()), await search(a())]).toEqual([1, 1])
+      await expect.poll(async () => [await search(b()), await search(a())], { timeout: 2000, interval: 20 }).toEqual([1, 1])
 
       // Written through one server, read through the other.
       const token = await issueToken(db, (await createUser(db, { mobile: '13600000002' })).id)
@@ -208,7 +209,7 @@ describe.skipIf(!onPostgres)(
       const followed = await call(b(), 'POST', '/guide_appoint/guide/followList', {}, token)
       expect(followed.data.lists.map((g: { id: number }) => g.id)).toEqual([guide.id])
       await db.updateTable('guides').set({ nickname: '星河导游' }).where('id', '=', guide.id).execute()
-      expect([await search(a()), await search(b())]).toEqual([0, 0])
+      await expect.poll(async () => [await search(a()), await search(b())], { timeout: 2000, interval: 20 }).toEqual([0, 0])
     })
 
     it('count a rate limit together: the 11th wrong password for a number is refused, whichever takes it', async () => {

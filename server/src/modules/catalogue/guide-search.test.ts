@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { GUIDE_LEVELS, GUIDE_SORT_KEYS, type GuideSortKey } from '@wayzo/contract'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tempDir, testDatabaseEnv } from '../../../test/harness'
+import { onPostgres, tempDir, testDatabaseEnv } from '../../../test/harness'
 import { buildServer } from '../../app'
 import { loadConfig, databaseLocation } from '../../config'
 import { type Db, connect, migrate } from '../../database'
@@ -193,7 +193,8 @@ describe('guide list through its indexes', () => {
 
   // A keyword over the whole catalogue is read either by walking an order's index or from the keyword's
   // index entries, depending on how many guides match; both must give the scan's pages, whichever is chosen.
-  it('gives the scan\'s pages for a keyword without a city by either way of reading, page by page', async () => {
+  // Both ways of reading are SQLite's (its index walk and count); PostgreSQL's pages are checked through the API above.
+  it.skipIf(onPostgres)('gives the scan\'s pages for a keyword without a city by either way of reading, page by page', async () => {
     const run: RunStatement = async <R>(text: string, params: unknown[]) => (await db.executeQuery<R>(CompiledQuery.raw(text, params))).rows as R[]
     const ids = async (statement: { text: string; params: unknown[] }) => (await run<{ id: number }>(statement.text, statement.params)).map((r) => r.id)
     const filters: Omit<Query, 'sort'>[] = [{}, { levels: GUIDE_LEVELS.slice(0, 4) as unknown as string[], experience_min: 2 }, { languages: ['英语'], time_start: '2031-05-04', time_end: '2031-05-06' }]
@@ -217,7 +218,7 @@ describe('guide list through its indexes', () => {
     expect(walked).toBeGreaterThan(500)
   }, 60_000)
 
-  it('walks each order\'s index without sorting the matches', async () => {
+  it.skipIf(onPostgres)('walks each order\'s index without sorting the matches', async () => {
     for (const keyword of ['王', '真名']) {
       for (const sort of GUIDE_SORT_KEYS) {
         const { text, params } = walkStatement(guideFilter({ keyword, sort, time_start: '2031-05-04', time_end: '2031-05-06' }))

@@ -39,10 +39,13 @@ describe('guide-appoint-domestic-recommend', () => {
   })
 
   it('asks for 8 domestic cities outside the cancel registry, and shows title, no empty sub-title, the more link', async () => {
-    const get = vi.spyOn(apiClient, 'get')
+    const request = vi.spyOn(apiClient, 'request')
     fakePlatform().http.respond('/guide_appoint/city/hot', ok(cities(2)))
     const wrapper = await mountWidget(Domestic, record)
-    expect(get).toHaveBeenCalledWith({ url: '/guide_appoint/city/hot', data: { limit: 8, type: 1 } }, { ignoreCancel: true, storedCopyOnFirstRead: true })
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({ method: 'GET', url: '/guide_appoint/city/hot', data: { limit: 8, type: 1 } }),
+      { ignoreCancel: true, storedCopyOnFirstRead: true },
+    )
     expect(requestsTo('/guide_appoint/city/hot')[0].url).toMatch(/limit=8&type=1$/)
     expect(wrapper.find('.booking-section__sub').exists()).toBe(false)
     await wrapper.get('.booking-section__more').trigger('click')
