@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTask, whenIdle } from './idle'
+import { afterNextPaint, nextTask, whenIdle } from './idle'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -42,5 +42,19 @@ describe('whenIdle', () => {
     cancel()
     // The handle requestIdleCallback gave (the fake's push gives the new length, 1).
     expect(win.cancelIdleCallback).toHaveBeenCalledWith(1)
+  })
+})
+
+describe('afterNextPaint', () => {
+  it('resolves only after the next frame, in a task after it', async () => {
+    const frames: (() => void)[] = []
+    const win = { requestAnimationFrame: (callback: () => void) => frames.push(callback) } as unknown as Window
+    let resolved = false
+    const done = afterNextPaint(win).then(() => (resolved = true))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(resolved).toBe(false)
+    frames[0]()
+    await done
+    expect(resolved).toBe(true)
   })
 })

@@ -36,3 +36,8 @@ export function nextTask(win: Window = window): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/** Resolves in the first task after the next frame is drawn, when the page's layout is fresh and cheap to read. */
+export function afterNextPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => void nextTask(win).then(resolve)))
+}

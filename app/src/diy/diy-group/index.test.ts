@@ -32,6 +32,12 @@ const slots = {
   default: () => h('footer', { class: 'after' }, '底部'),
 }
 
+/** One frame and the task after it, as a browser draws. */
+const afterFirstPaint = async () => {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
+}
+
 function render(global: Record<string, unknown> = { title: '首页' }) {
   return mount(DiyGroup, { props: { data: { global, components: records() }, pullDownRefreshCount: 2 }, slots })
 }
@@ -82,12 +88,25 @@ describe('diy-group', () => {
     ['', false, false],
     ['diy', true, false],
     ['decorate', true, false],
-  ])('mode "%s" with bottomTabBarSwitch %s draws the tab bar: %s', (mode, bottomTabBarSwitch, drawn) => {
+  ])('mode "%s" with bottomTabBarSwitch %s draws the tab bar: %s', async (mode, bottomTabBarSwitch, drawn) => {
     useDiyStore().mode = mode
     if (mode === 'diy') useDiyStore().global = { bottomTabBarSwitch }
     const wrapper = render({ bottomTabBarSwitch })
+    await afterFirstPaint()
     expect(wrapper.find('.van-tabbar').exists()).toBe(drawn)
     expect(wrapper.find('.diy-group__tabbar-gap').exists()).toBe(drawn)
+  })
+})
+
+describe('diy-group tab bar', () => {
+  it('comes only after the widgets are drawn (it measures itself, which would lay them all out), after the default slot', async () => {
+    const wrapper = render({ bottomTabBarSwitch: true })
+    expect(wrapper.findAll('.diy-group__item')).toHaveLength(3)
+    expect(wrapper.find('.van-tabbar').exists()).toBe(false)
+    await afterFirstPaint()
+    expect(wrapper.find('.van-tabbar').exists()).toBe(true)
+    const html = wrapper.html()
+    expect(html.indexOf('class="after"')).toBeLessThan(html.indexOf('van-tabbar'))
   })
 })
 
