@@ -14,8 +14,9 @@ const PUBLIC_REPLIES = 'wayzo-public-replies'
 const CARD = '.guide-appoint-popular-guide__card'
 const ABROAD = '.guide-appoint-abroad-recommend'
 const root = new URL('..', import.meta.url).pathname
-// The ports after the suite's own server: in the same engineer's range, and free while only this file uses them.
-const port = Number(process.env.WAYZO_E2E_PORT ?? 18080) + 1
+// Ports a little above the suite's own server, in the same engineer's range; the deploy and two-server
+// journeys take the three right after it.
+const port = Number(process.env.WAYZO_E2E_PORT ?? 18080) + 6
 const serverPort = port + 1
 // The browser talks to a pass-through proxy that can hold some answers back (Playwright's own routing turns the
 // browser's cache off, which changes the cache mode the service worker sees).

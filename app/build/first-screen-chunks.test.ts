@@ -1,10 +1,10 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { firstScreenChunkOf, rootsReaching, type FirstScreenChunk, type ModuleGraph, type ModuleNode } from './first-screen-chunks'
+import { firstScreenChunkOf, isReexportList, rootsReaching, type FirstScreenChunk, type ModuleGraph, type ModuleNode } from './first-screen-chunks'
 import { firstScreenFiles } from './first-screen'
 
 /** A graph from static imports (importer -> imported) and dynamic ones; `main` is the entry. */
-function graphOf(imports: Record<string, string[]>, dynamic: Record<string, string[]> = {}): ModuleGraph {
+function graphOf(imports: Record<string, string[]>, dynamic: Record<string, string[]> = {}, code: Record<string, Partial<ModuleNode>> = {}): ModuleGraph {
   const nodes = new Map<string, ModuleNode & { importers: string[]; dynamicImporters: string[] }>()
   const node = (id: string) => {
     if (!nodes.has(id)) nodes.set(id, { isEntry: id === 'main', importers: [], dynamicImporters: [] })
@@ -14,6 +14,7 @@ function graphOf(imports: Record<string, string[]>, dynamic: Record<string, stri
   for (const [importer, ids] of Object.entries(imports)) for (const id of ids) node(id).importers.push(importer)
   for (const [importer, ids] of Object.entries(dynamic)) for (const id of ids) node(id).dynamicImporters.push(importer)
   for (const id of [...Object.keys(imports), ...Object.keys(dynamic)]) node(id)
+  for (const [id, extra] of Object.entries(code)) Object.assign(node(id), extra)
   return { getModuleInfo: (id) => nodes.get(id) ?? null }
 }
 
@@ -112,5 +113,58 @@ describe('first-screen chunks', () => {
       'assets/order.js': { type: 'chunk' as const, fileName: 'assets/order.js', facadeModuleId: '/app/src/addons/guide_appoint/pages/order/index.vue' },
     }
     expect([...firstScreenFiles(bundle)].sort()).toEqual(['assets/first-shared.js', 'assets/home.css', 'assets/home.js', 'assets/index.js'])
+  })
+
+  describe('through a list of re-exports', () => {
+    // Vant's utils index and the endpoint functions: everything imports the list, few use a given part.
+    const graph = graphOf(
+      {
+        main: ['utils', 'api'],
+        utils: ['interceptor', 'format'],
+        api: ['ep-hot', 'ep-order'],
+        tabbar: ['utils'],
+        home: ['tabbar'],
+        prefetch: ['api'],
+        splash: ['prefetch'],
+        'list-page': ['api'],
+        'order-page': ['api', 'unread'],
+        unread: ['utils'],
+      },
+      { router: ['splash', 'home', 'list-page', 'order-page'] },
+      {
+        utils: { code: 'export * from "./interceptor.mjs";\nexport * from "./format.mjs";' },
+        api: { code: 'export { hot } from "\u0000endpoint:hot"\nexport { order } from "\u0000endpoint:order"' },
+        interceptor: { exports: ['callInterceptor'] },
+        format: { exports: ['addUnit'] },
+        'ep-hot': { exports: ['hot'] },
+        'ep-order': { exports: ['order'] },
+        main: { code: 'import { addUnit } from "./utils"; import * as api from "./api"; api.order()' },
+        tabbar: { code: 'import { callInterceptor, addUnit } from "./utils"' },
+        prefetch: { code: 'import * as api from "./api"; api.hot()' },
+        'list-page': { code: 'import * as api from "./api"; api.hot(); api.hotter()' },
+        // "hotter" is not "hot".
+        'order-page': { code: 'import * as api from "./api"; api.order(); api.hotter()' },
+        // Unknown code counts as a use.
+        unread: { code: null },
+      },
+    )
+
+    it('tells a list of re-exports from a module with code of its own', () => {
+      expect(isReexportList(graph.getModuleInfo('utils')!)).toBe(true)
+      expect(isReexportList(graph.getModuleInfo('api')!)).toBe(true)
+      expect(isReexportList(graph.getModuleInfo('main')!)).toBe(false)
+      expect(isReexportList({ isEntry: false, importers: [], dynamicImporters: [], code: null })).toBe(false)
+    })
+
+    it.each<[string, string[], FirstScreenChunk | null]>([
+      // Only the tab bar and an importer of unknown code name it; the entry imports the list for another part.
+      ['interceptor', ['home', 'order-page'], 'first-shared'],
+      ['format', ['home', 'main', 'order-page'], null],
+      ['ep-hot', ['list-page', 'splash'], 'first-shared'],
+      ['ep-order', ['main', 'order-page'], null],
+    ])('counts for %s only the importers that name it', (id, roots, chunk) => {
+      expect([...rootsReaching(id, graph)].sort()).toEqual(roots)
+      expect(firstScreenChunkOf(id, graph, parts)).toBe(chunk)
+    })
   })
 })

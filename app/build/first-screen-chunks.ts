@@ -15,6 +15,10 @@ export interface ModuleNode {
   isEntry: boolean
   importers: readonly string[]
   dynamicImporters: readonly string[]
+  /** The transformed code, when known. */
+  code?: string | null
+  /** Export names, when known. */
+  exports?: readonly string[]
 }
 
 export interface ModuleGraph {
@@ -32,24 +36,43 @@ export type FirstScreenChunk = 'splash' | 'home' | 'first-shared'
 
 const cleanId = (id: string) => id.replace(/\0/g, '').split('?')[0]
 
+const REEXPORT = /^export\s*(\*|\*\s*as\s+[\w$]+|\{[^}]*\})\s*from\s*["'][^"']+["'];?$/
+
+/** A module of re-exports only ("export * from ...", "export { a } from ..."), like a package index. */
+export function isReexportList(node: ModuleNode): boolean {
+  const lines = node.code?.split('\n').map((line) => line.trim()).filter((line) => line && !line.startsWith('//'))
+  return !!lines?.length && lines.every((line) => REEXPORT.test(line))
+}
+
+const mentions = (code: string | null | undefined, names: readonly string[]) =>
+  code == null || names.some((name) => new RegExp(`(^|[^\\w$])${name.replace(/\$/g, '\\$')}($|[^\\w$])`).test(code))
+
 /**
  * The modules that start a chunk of their own (entries and modules loaded by `import()`) whose static
- * imports lead to `id`.
+ * imports lead to `id`. Through a list of re-exports (Vant's utils, the app's endpoint functions) only the
+ * importers that name one of the module's exports count: everything imports such a list, few use a given
+ * part of it, and the bundler drops the rest.
  */
 export function rootsReaching(id: string, graph: ModuleGraph): Set<string> {
   const roots = new Set<string>()
-  const seen = new Set<string>([id])
-  const queue = [id]
+  const seen = new Set<string>([`${id}|`])
+  // Each module, and for a list of re-exports the export names it is reached for (none: any use counts).
+  const queue: [string, readonly string[]][] = [[id, []]]
   while (queue.length) {
-    const current = queue.pop()!
+    const [current, names] = queue.pop()!
     const node = graph.getModuleInfo(current)
     if (!node) continue
     if (node.isEntry || node.dynamicImporters.length > 0) roots.add(current)
+    const throughList = names.length > 0 && isReexportList(node)
     for (const importer of node.importers) {
-      if (!seen.has(importer)) {
-        seen.add(importer)
-        queue.push(importer)
-      }
+      const importerNode = graph.getModuleInfo(importer)
+      const intoList = !!importerNode && isReexportList(importerNode)
+      if (throughList && !intoList && !mentions(importerNode?.code, names)) continue
+      const carried = intoList ? (throughList ? names : (node.exports ?? [])) : []
+      const key = `${importer}|${carried.join(',')}`
+      if (seen.has(key)) continue
+      seen.add(key)
+      queue.push([importer, carried])
     }
   }
   return roots

@@ -5,8 +5,10 @@ type Bundled = keyof typeof import('./widgets')
 
 const bundled = (name: Bundled): Loader => () => import('./widgets').then((widgets) => widgets[name])
 
-// Widgets whose code is here already: drawn directly, in the same pass as the rest of the layout,
-// instead of through the async wrapper, which would draw them one task later.
+// Widgets whose code was loaded ahead of their first drawing (the splash): drawn directly, in the same pass
+// as the rest of the layout, instead of through the async wrapper, which would draw them one task later. A
+// wrapper that loaded the code itself keeps drawing it (at once from then on): were a page that drew the
+// wrapper handed the loaded component on its next render, the widget would be built anew.
 const loaded = new Map<string, Component>()
 const keep = (name: string, load: Loader): Loader => () =>
   load().then((widget) => {
@@ -35,7 +37,7 @@ const loaders: Record<string, Loader> = {
  * through diy-group's `component` slot.
  */
 export const diyWidgets: Partial<Record<string, Component>> = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(keep(name, load))]),
+  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
 )
 
 /** The component that draws a record of `componentName`: the loaded one when its code is here. */

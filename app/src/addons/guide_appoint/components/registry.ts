@@ -12,8 +12,11 @@ const loaders: Record<Bundled, Loader> = {
   GuideAppointMyOrder: () => import('./user-widgets').then((w) => w.GuideAppointMyOrder),
 }
 
-// Widgets whose code is here already: drawn directly, in the same pass as the rest of the layout,
-// instead of through the async wrapper, which would draw them one task later.
+// Widgets whose code was loaded ahead of their first drawing (the splash): drawn directly, in the same pass
+// as the rest of the layout, instead of through the async wrapper, which would draw them one task later. A
+// wrapper that loaded the code itself keeps drawing it (at once from then on): were a page that drew the
+// wrapper handed the loaded component on its next render, the widget would be built anew and load its data
+// twice.
 const loaded = new Map<string, Component>()
 const keep = (name: string, load: Loader): Loader => () =>
   load().then((widget) => {
@@ -26,7 +29,7 @@ const keep = (name: string, load: Loader): Loader => () =>
  * (async components, loaded when a layout has them). Records of other kinds show nothing.
  */
 export const guideAppointWidgets: Partial<Record<string, Component>> = Object.fromEntries(
-  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(keep(name, load))]),
+  Object.entries(loaders).map(([name, load]) => [name, defineAsyncComponent(load)]),
 )
 
 /** The component that draws a booking record of `componentName`: the loaded one when its code is here. */
