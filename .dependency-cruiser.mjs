@@ -88,6 +88,13 @@ export default {
       to: { path: '^server/src/modules/', pathNot: ['^server/src/modules/$1/', '^server/src/modules/[^/]+/index\\.ts$'] },
     },
     {
+      name: 'migrations-stand-still',
+      severity: 'error',
+      comment: 'A migration that has run must do the same on every later database; so it uses only the ground and the migrations before it, never code that keeps changing.',
+      from: { path: '^server/src/modules/([^/]+)/migrations/', pathNot: notServerTest },
+      to: { path: '^server/src/', pathNot: ['^server/src/db/', '^server/src/modules/$1/migrations/'] },
+    },
+    {
       name: 'schema-is-types-only',
       severity: 'error',
       comment: 'The row types of every table; a value import would load every module from below.',

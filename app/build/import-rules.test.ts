@@ -51,6 +51,12 @@ const serverFiles: Record<string, string> = {
   'server/src/modules/order/order.test.ts': "import '../pay/service'\nimport '../../app'",
   'server/src/modules/pay/service.ts': "import '../order/service'",
   'server/src/modules/pay/bad.ts': "import '../../app'",
+  // The root lines up the migrations; one may build on an earlier one of its module and on the ground's helpers.
+  'server/src/migrations.ts': "import './modules/catalogue/migrations/0002_search'\nimport './modules/order/migrations/0003_orders'",
+  'server/src/db/dialect.ts': 'export const dialect = 1',
+  'server/src/modules/catalogue/migrations/0001_catalogue.ts': "import '../../../db/dialect'\nexport const up = 1",
+  'server/src/modules/catalogue/migrations/0002_search.ts': "import './0001_catalogue'\nimport '../../../db/dialect'",
+  'server/src/modules/order/migrations/0003_orders.ts': "import '../../auth/index'",
   // Two modules that use each other close a circle even through their indexes.
   'server/src/modules/wallet/index.ts': "import { service } from '../order/index'\nimport { type Db, rows } from '../../schema'\nexport const credit = (db: Db) => service(db) && rows",
 }
@@ -91,6 +97,7 @@ it('keeps the server in its layers: each fault under its rule, the layered impor
       'db-is-the-ground: server/src/db/index.ts → server/src/modules/auth/seed.ts',
       'http-below-the-modules: server/src/http/bad.ts → server/src/shared/errors.ts',
       'modules-below-the-root: server/src/modules/pay/bad.ts → server/src/app.ts',
+      'migrations-stand-still: server/src/modules/order/migrations/0003_orders.ts → server/src/modules/auth/index.ts',
       'modules-meet-at-their-index: server/src/modules/pay/service.ts → server/src/modules/order/service.ts',
       'no-circular: server/src/modules/order/index.ts → server/src/modules/order/service.ts',
       'schema-is-types-only: server/src/modules/wallet/index.ts → server/src/schema.ts',

@@ -1,11 +1,11 @@
-// The server's database: the ground's connection and migrations, typed with every module's tables, and the
-// demo data of every module on a new database.
+// The server's database: the ground's connection, the migrations of the ground and every module, typed with
+// every module's tables, and the demo data of every module on a new database.
 import { join } from 'node:path'
-import { checkReachable, connect as connectGround, migrate, refreshPlannerStatistics } from './db'
+import { checkReachable, connect as connectGround, migrate as migrateGround, refreshPlannerStatistics } from './db'
+import { migrations } from './migrations'
 import type { Database, Db } from './schema'
 import { isSeeded, seedDatabase, writeSeedPictures } from './seed'
 
-export { migrate } from './db'
 export type { Database, Db } from './schema'
 
 export interface OpenOptions {
@@ -28,6 +28,11 @@ export interface OpenedDatabase {
 /** A handle on the SQLite file at `location`, or on the PostgreSQL database when it is a postgres:// address. */
 export function connect(location: string): Db {
   return connectGround<Database>(location)
+}
+
+/** Brings the schema up to date with every migration of the ground and the modules. */
+export function migrate(db: Db): Promise<void> {
+  return migrateGround(db, migrations)
 }
 
 /** Connects, migrates, and seeds only a database that was never seeded; the pictures are (re)written when missing. */

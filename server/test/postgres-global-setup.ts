@@ -1,5 +1,5 @@
 // Once per run on PostgreSQL: the migrated template every test file's database is copied from.
-import { connect, migrate } from '../src/db'
+import { connect, migrate } from '../src/database'
 import { TEMPLATE, databaseUrl, onCluster, onPostgres } from './postgres'
 
 export async function setup(): Promise<void> {

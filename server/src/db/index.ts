@@ -1,13 +1,12 @@
 // Opens the database (a SQLite file, or PostgreSQL at a postgres:// address) and brings its schema up to date.
-// The ground of the server: it knows the migrations but no module; the row types and the demo data are put
+// The ground of the server: it knows no module; the row types, the migrations and the demo data are put
 // together next to app.ts.
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect, sql } from 'kysely'
+import { Kysely, type Migration, Migrator, SqliteDialect, sql } from 'kysely'
 import { installChangeNotice } from './change-notice'
 import { dialectOf, engineOf, isPostgresUrl, withoutPassword } from './dialect'
-import { migrations } from './migrations'
 import { connectPostgres } from './postgres'
 import { watchChanges, watchOwnWrites } from './read-cache'
 import { MMAP_BYTES } from './pragmas'
@@ -48,7 +47,8 @@ function connectSqlite<DB>(databasePath: string): Kysely<DB> {
   return db
 }
 
-export async function migrate(db: Kysely<any>): Promise<void> {
+/** Runs those of `migrations` (by name, in the order of their names) that the database has not run yet. */
+export async function migrate(db: Kysely<any>, migrations: Record<string, Migration>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
   const { error, results } =
     engineOf(db) === 'sqlite'

@@ -1,5 +1,6 @@
-// Users with their log-in tokens, server-described layouts and the tab bar.
-import { type Kysely, sql } from 'kysely'
+// The ground's part of the first release: the server's own key-value settings.
+// The first release's migration is one run of the ground's, auth's and diy's parts, in that order.
+import type { Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -7,69 +8,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('value', 'text', (c) => c.notNull())
     .execute()
-
-  await db.schema
-    .createTable('users')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('sn', 'text', (c) => c.notNull().unique())
-    .addColumn('nickname', 'text', (c) => c.notNull())
-    .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('mobile', 'text', (c) => c.unique())
-    .addColumn('sex', 'integer', (c) =>
-      c
-        .notNull()
-        .defaultTo(0)
-        .check(sql`sex in (0, 1, 2)`),
-    )
-    .addColumn('password_hash', 'text')
-    .addColumn('is_auth', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
-    .addColumn('last_login_at', 'integer')
-    .execute()
-
-  await db.schema
-    .createTable('user_tokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
-    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-    .addColumn('scope', 'text', (c) => c.notNull().defaultTo('login'))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
-    .execute()
-  await db.schema.createIndex('user_tokens_user').on('user_tokens').column('user_id').execute()
-
-  await db.schema
-    .createTable('diy_pages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('key', 'text', (c) => c.notNull().unique())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('mode', 'text', (c) => c.notNull().defaultTo('diy'))
-    .addColumn('global', 'text', (c) => c.notNull())
-    .addColumn('components', 'text', (c) => c.notNull())
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
-    .execute()
-
-  await db.schema
-    .createTable('diy_tabbars')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('key', 'text', (c) => c.notNull().unique())
-    .addColumn('config', 'text', (c) => c.notNull())
-    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .execute()
-
-  await db.schema
-    .createTable('index_pages')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('data', 'text', (c) => c.notNull())
-    .addColumn('updated_at', 'integer', (c) => c.notNull())
-    .execute()
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  for (const table of ['index_pages', 'diy_tabbars', 'diy_pages', 'user_tokens', 'users', 'app_meta']) {
-    await db.schema.dropTable(table).execute()
-  }
+  await db.schema.dropTable('app_meta').execute()
 }

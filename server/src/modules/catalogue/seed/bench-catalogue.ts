@@ -1,6 +1,6 @@
 // A large catalogue for the API benchmarks: many cities and guides on top of whatever is there.
 import { type Kysely, sql } from 'kysely'
-import { TRIGGERS, reindexAll } from '../../../db/migrations/0013_guide_search_names'
+import { TRIGGERS, reindexAll } from '../migrations/0013_guide_search_names'
 import { type GuideCity, insertMany, seedGuides } from './guides'
 import { media } from './media'
 import { randomSource, surnames } from './people'

@@ -1,7 +1,7 @@
 // Customer account: member card numbers, SMS codes with the sandbox outbox, cancellation applications,
 // and the account's content (policies, articles, feedback).
 import { type Kysely, sql } from 'kysely'
-import { dialectOf } from '../dialect'
+import { dialectOf } from '../../../db/dialect'
 
 export async function up(db: Kysely<any>): Promise<void> {
   // SQLite cannot add a UNIQUE column; the unique index below does the same job.

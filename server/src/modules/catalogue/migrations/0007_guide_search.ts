@@ -13,8 +13,8 @@
 // The sort indexes carry every term of each list order, so a list without city or keyword is read in
 // order and stops at the page.
 import { type Kysely, sql } from 'kysely'
-import { engineOf } from '../dialect'
-import { createGuideSearch, dropGuideSearch } from '../dialect/postgres'
+import { engineOf } from '../../../db/dialect'
+import { createGuideSearch, dropGuideSearch } from '../../../db/dialect/postgres'
 
 /** The search row of every guide of `ids` (an SQL list or subquery). */
 function searchRows(ids: string): string {

@@ -12,7 +12,7 @@
 // both in step, replacing those that kept the old pieces table. PostgreSQL keeps its own search rows
 // (dialect/postgres.ts); nothing changes there.
 import { type Kysely, sql } from 'kysely'
-import { engineOf } from '../dialect'
+import { engineOf } from '../../../db/dialect'
 import * as previous from './0007_guide_search'
 
 /** The search row of every guide of `ids` (an SQL list or subquery), for the trigram table. */

@@ -6,7 +6,7 @@
 // trigram table answers for nickname and name, the texts that differ from guide to guide. PostgreSQL keeps
 // its own search rows (dialect/postgres.ts); nothing changes there.
 import { type Kysely, sql } from 'kysely'
-import { engineOf } from '../dialect'
+import { engineOf } from '../../../db/dialect'
 import * as previous from './0012_guide_search_pieces'
 
 /** The characters and pairs of the texts of every active guide of `ids`, as the previous migration made them. */
