@@ -2,7 +2,7 @@
 // a payment, an order page); this pass frees days and returns coupons when no request comes by.
 import type { Db } from '../schema'
 import { deleteExpiredTokens } from '../modules/auth/tokens'
-import { expireOverdue } from '../modules/order'
+import { expireOverdue, forgetOldRequests } from '../modules/order'
 import type { Job } from './runner'
 
 export { type Job, type JobRunner, jobRunner } from './runner'
@@ -18,5 +18,6 @@ export function serverJobs(db: Db): Job[] {
       run: async (now) => void (await db.deleteFrom('rate_limits').where('expires_at', '<=', now).execute()),
     },
     { name: 'tokens:sweep', everyMs: 3_600_000, run: (now) => deleteExpiredTokens(db, seconds(now)) },
+    { name: 'booking-keys:sweep', everyMs: 3_600_000, run: async (now) => void (await forgetOldRequests(db, seconds(now))) },
   ]
 }

@@ -5,7 +5,7 @@ import { issueToken } from '../auth/tokens'
 import { bookingInput } from './input'
 import { orderCommands } from './ops'
 import { payCommands } from '../pay/ops'
-import { requestKey } from './repeats'
+import { REQUEST_KEY_KEPT_S, forgetOldRequests, requestKey } from './repeats'
 import { createOrder } from './service'
 import { type BookingWorld, bookingWorld, day } from './test-kit'
 
@@ -127,6 +127,20 @@ describe('repeated booking requests', () => {
   it("keeps one traveller's key apart from another's", async () => {
     const reply = await create(w.token.wang, { travel_date: day(152), travel_end_date: day(152) }, 'tap-0001-abcdef')
     expect(reply.code).toBe(1)
+  })
+
+  it('are remembered for a day, then forgotten while their orders stay', async () => {
+    const bo = await issueToken(w.db, (await createUser(w.db, { nickname: '博', mobile: '13800000004' })).id)
+    const range = { travel_date: day(153), travel_end_date: day(153) }
+    const first = await create(bo, range, 'tap-0002-abcdef')
+    expect(first).toMatchObject({ code: 1 })
+    const kept = () => w.db.selectFrom('order_requests').select('created_at').where('request_key', '=', 'tap-0002-abcdef').executeTakeFirst()
+    const at = (await kept())!.created_at
+    expect(await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S)).toBe(0)
+    expect((await create(bo, range, 'tap-0002-abcdef')).data).toEqual(first.data)
+    expect(await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S + 1)).toBeGreaterThanOrEqual(1)
+    expect(await kept()).toBeUndefined()
+    expect((await detail(first.data.order_id, bo)).code).toBe(1)
   })
 })
 

@@ -32,3 +32,12 @@ export async function keepReply(db: Db, userId: number, key: RequestKey, input: 
     .values({ user_id: userId, request_key: key, fingerprint: fingerprint(input), order_id: reply.order_id, reply: JSON.stringify(reply), created_at: now })
     .execute()
 }
+
+/** How long a booking request's key is remembered: far past any retry of a lost reply or a double tap. */
+export const REQUEST_KEY_KEPT_S = 24 * 3600
+
+/** Forgets the keys of booking requests older than that (their orders stay), so the table does not grow for ever. */
+export async function forgetOldRequests(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('order_requests').where('created_at', '<', now - REQUEST_KEY_KEPT_S).executeTakeFirst()
+  return Number(result.numDeletedRows)
+}
