@@ -90,6 +90,31 @@ test('first visit: the home\'s layout and widget data are asked for during the s
   for (const path of HOME_DATA) expect(again.filter((url) => sentAs(url, path)), path).toHaveLength(2)
 })
 
+test("opened at the home's own address: its layout and widget data are asked for before any widget is built, once each", async ({ page }) => {
+  // When the first widget entered the page, in the page's own clock.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.diy-group__item')) return
+      Object.assign(window, { firstWidgetAt: performance.now() })
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(HOME)
+  await expect(page.locator('.guide-appoint-popular-guide__card').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  const { firstWidgetAt, sent } = await page.evaluate(() => ({
+    firstWidgetAt: (window as unknown as { firstWidgetAt: number }).firstWidgetAt,
+    sent: performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, at: entry.startTime })),
+  }))
+  for (const path of HOME_DATA) {
+    const requests = sent.filter((entry) => sentAs(entry.url, path))
+    expect(requests, path).toHaveLength(1)
+    // The popular guides come last in the layout; their data does not wait for the widgets above them.
+    expect(requests[0].at, path).toBeLessThan(firstWidgetAt)
+  }
+})
+
 test('compressed transfer: a bundle and a JSON reply decode to the plain bytes; no Accept-Encoding gets plain bytes; ranges and HEAD as on the plain file', async ({ page }) => {
   await page.goto('/')
   const html = await rawGet('/', {})

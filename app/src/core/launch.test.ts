@@ -106,6 +106,13 @@ describe('runLaunch', () => {
     expect(order).toEqual(['tips', 'loads 2', 'update'])
   })
 
+  it('starts the first page\'s loads after the launch loads, with the editor mode already known', () => {
+    const seen: string[] = []
+    const prefetchFirstPage = vi.fn(() => seen.push(`mode ${useDiyStore().mode}, ${sentPaths().length} loads sent`))
+    stop = runLaunch({ mode: 'decorate' }, { prefetchFirstPage })
+    expect(seen).toEqual(['mode decorate, 2 loads sent'])
+  })
+
   it('skips everything after a failing permission step', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     stop = runLaunch({ pid: '1' }, {

@@ -22,6 +22,8 @@ const quietly = (what: string, load: Promise<unknown>) => load.catch((reason) =>
 export interface LaunchSteps {
   /** Android permission explanations, registered first. */
   registerPermissionTips?: () => void
+  /** Starts the loads of the first page early, once the launch query's `mode` is known. */
+  prefetchFirstPage?: () => unknown
   /** The automatic update check, run UPDATE_CHECK_DELAY ms after launch. */
   checkUpdate?: () => unknown
 }
@@ -72,6 +74,7 @@ export function runLaunch(query: Record<string, string | undefined> = {}, steps:
           .catch((error) => log.error(SOURCE, '检查更新出错', error))
       }, UPDATE_CHECK_DELAY)
     }
+    steps.prefetchFirstPage?.()
   } catch (error) {
     log.error(SOURCE, '启动流程出错', error)
   }

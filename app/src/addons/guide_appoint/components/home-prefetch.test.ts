@@ -6,7 +6,8 @@ import { useAppStore } from '@/core/stores/app'
 import { useDiyStore } from '@/core/stores/diy'
 import { http, ok, settle } from '../test/support'
 import { hotCategories, hotCities, hotGuides } from './home-data'
-import { FIRST_SCREEN_WIDGETS, prefetchHome } from './home-prefetch'
+import { loadDiyPage } from '@/core/diy'
+import { FIRST_SCREEN_WIDGETS, HOME_LAYOUT_KEY, HOME_PATH, prefetchHome, prefetchLaunchPage } from './home-prefetch'
 
 // The code loads are recorded instead of run: the test is about what is asked for.
 const loads = vi.hoisted(() => ({ page: vi.fn(async () => ({})), general: vi.fn(), booking: vi.fn() }))
@@ -63,6 +64,35 @@ describe('prefetchHome', () => {
     await prefetchHome()
     await settle()
     expect(http().find('/diy/page')).toEqual([])
+    expect(loads.page).not.toHaveBeenCalled()
+  })
+})
+
+describe('prefetchLaunchPage', () => {
+  it('starts the home\'s layout and widget data at launch when the address is the home, without its pictures', async () => {
+    http().respond('/diy/page', layout([carousel, domestic, abroad]))
+    await prefetchLaunchPage({ path: HOME_PATH, query: { id: '7', template: 't' } })
+    await settle()
+    const [asked] = http().find('/diy/page')
+    expect(new URL(asked.url, 'https://app.test').searchParams.toString()).toBe(`id=7&key=${HOME_LAYOUT_KEY}&template=t`)
+    expect(http().find('/guide_appoint/city/hot')).toHaveLength(1)
+    expect(http().find('/guide_appoint/city/hotCategory')).toHaveLength(1)
+    expect(fakePlatform().browser.prefetchedImages).toEqual([])
+    expect(loads.page).toHaveBeenCalledTimes(1)
+
+    // The home, opened with the same query, draws that reply instead of asking again.
+    await loadDiyPage('7', HOME_LAYOUT_KEY, 't')
+    expect(http().find('/diy/page')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the start address', '/'],
+    ['another page', '/addons/guide_appoint/pages/guide/list'],
+    ['the splash', '/app/pages/index/splash'],
+  ])('asks for nothing when the app opens at %s', async (_, path) => {
+    expect(prefetchLaunchPage({ path, query: {} })).toBeUndefined()
+    await settle()
+    expect(http().requests).toEqual([])
     expect(loads.page).not.toHaveBeenCalled()
   })
 })

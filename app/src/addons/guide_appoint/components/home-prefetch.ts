@@ -31,19 +31,28 @@ export function picturesOf(value: unknown, found: string[] = []): string[] {
 
 const quiet = (work: Promise<unknown> | undefined) => work?.catch((error) => void log.warn(SOURCE, '预加载失败', error))
 
+export interface HomePrefetch {
+  /** The fields of the home's page query that choose its layout. */
+  id?: string
+  template?: string
+  /** Whether the first screen's pictures load ahead too (default true). */
+  pictures?: boolean
+}
+
 /**
- * Everything the booking home needs for its first drawing, started while the splash waits: the page's
- * code, its layout, the code of the widgets the layout lists and the data those widgets load when they
- * are built, and the first screen's pictures. The home then takes each reply instead of asking again (see
- * core/prefetch). Settles when everything it started has.
+ * Everything the booking home needs for its first drawing, started while the splash waits (or at launch,
+ * below): the page's code, its layout, the code of the widgets the layout lists and the data those widgets
+ * load when they are built, and the first screen's pictures. The home then takes each reply instead of
+ * asking again (see core/prefetch). Settles when everything it started has.
  */
-export async function prefetchHome(): Promise<void> {
+export async function prefetchHome({ id = '', template = '', pictures = true }: HomePrefetch = {}): Promise<void> {
   // Editor previews draw the store's layout and their widgets load nothing.
   if (useDiyStore().mode !== '') return
   const started: (Promise<unknown> | undefined)[] = [quiet(findRoute(HOME_PATH)?.component?.())]
   let reply
   try {
-    reply = await prefetchDiyPage('', HOME_LAYOUT_KEY, '')
+    // The same fields the home sends (useDiyPage), so that it takes this reply.
+    reply = await prefetchDiyPage(id, HOME_LAYOUT_KEY, template)
   } catch {
     await Promise.allSettled(started)
     return // the home's own load takes this failure and handles it
@@ -55,8 +64,22 @@ export async function prefetchHome(): Promise<void> {
     // A failure here is the widget's to report when it takes the reply.
     started.push(guideAppointWidgetData[record.componentName]?.prefetch())
   }
-  // The first screen's pictures (the page background among them) are what the eye waits for last.
-  const pictures = picturesOf([{ bgUrl: reply?.data?.global?.bgUrl }, ...shown.slice(0, FIRST_SCREEN_WIDGETS)])
-  for (const url of new Set(pictures.map(widgetImageUrl))) if (url) platform.browser.prefetchImage(url)
+  if (pictures) {
+    // The first screen's pictures (the page background among them) are what the eye waits for last.
+    const paths = picturesOf([{ bgUrl: reply?.data?.global?.bgUrl }, ...shown.slice(0, FIRST_SCREEN_WIDGETS)])
+    for (const url of new Set(paths.map(widgetImageUrl))) if (url) platform.browser.prefetchImage(url)
+  }
   await Promise.allSettled(started)
+}
+
+/**
+ * Opened at the home's own address (a reload, a shared link, an installed app started there), no splash
+ * waits: the same early loads then start at launch, alongside the configuration, instead of one by one as
+ * the page and each widget are built. Not the pictures: the home draws at once and asks for them as it
+ * draws, and each picture that arrives ahead takes main-thread time (a vector picture is parsed there) and
+ * bandwidth from the code and replies the drawing waits for. Any other first page loads as it always does.
+ */
+export function prefetchLaunchPage(launch: { path: string; query: Record<string, string> }): Promise<void> | undefined {
+  if (launch.path !== HOME_PATH) return undefined
+  return prefetchHome({ id: launch.query.id, template: launch.query.template, pictures: false })
 }
