@@ -5,7 +5,8 @@
 // and opening the start address (the home-screen icon), where the launch screen and splash hold the brand for a
 // fixed 1800 ms on every start of the app (a new visit is a new run: nothing but the log-in token survives it);
 // that time is measured in the page and taken out of the loading figure. The first round's requests are listed
-// with their timings, to show where the time goes.
+// with their timings, and one more repeat, traced, splits its main thread by kind of work, to show where the
+// time goes. APP_DIST=<folder> serves another build.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from '@playwright/test'
@@ -131,19 +132,106 @@ function printTrace(label: string, timing: Timing, exchanges: Exchange[]): void 
   for (const line of lines.sort((a, b) => a.start - b.start)) console.log(line.text)
 }
 
+// ---- Where a repeat visit's main thread goes --------------------------------------------------------
+// One more pair of visits at the home's address, the repeat traced (tracing slows it, so it is not one of the
+// timed rounds): from navigation to the first popular guide, the renderer's main thread by kind of work, each
+// event's own time counted under the nearest kind above it (a picture's parsing, with all under it, as
+// pictures), and the time it was idle. The CPU slowdown stretches all of it alike.
+// Time inside a task that no traced event covers (the CPU slowdown's pauses fall there too) is "in tasks".
+type Work = 'script' | 'style' | 'layout' | 'paint' | 'pictures' | 'loading' | 'garbage collection' | 'in tasks'
+const WORK_OF: [RegExp, Work][] = [
+  [/^(SVGImage::DataChanged|ImageDecodeTask|Decode Image|Decode LazyPixelRef|ImageResourceContent::updateImage)$/, 'pictures'],
+  [/^(MinorGC|MajorGC|V8\.GC_SCAVENGER|BlinkGC\.)/, 'garbage collection'],
+  [/^(UpdateLayoutTree|ParseAuthorStyleSheet)$/, 'style'],
+  [/^(Layout|IntersectionObserverController::computeIntersections)$/, 'layout'],
+  [/^(Paint|PrePaint|Layerize|Commit|UpdateLayer|CompositeLayers)$/, 'paint'],
+  [/^(FunctionCall|EvaluateScript|v8\.evaluateModule|v8\.compile|v8\.compileModule|v8\.produceModuleCache|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|v8\.run|ParseHTML)$/, 'script'],
+  [/^(ResourceFetcher::|ResponseBodyLoader::|Resource::|TextResourceDecoder::|DocumentLoader::|HTMLDocumentParser::|Frame::Detach|Document::shutdown)/, 'loading'],
+]
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'blink']
+const START_MARK = 'repeat-bench-start'
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+}
+
+/** The main thread's time from `from` to `to` (trace clock, µs) by kind of work, and idle. */
+function splitMainThread(events: TraceEvent[], pid: number, tid: number, from: number, to: number): Map<Work | 'idle', number> {
+  const own = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.ts < to && e.ts + (e.dur ?? 0) > from)
+  own.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const clip = (e: TraceEvent) => Math.max(0, Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from))
+  const totals = new Map<Work | 'idle', number>()
+  const add = (work: Work | 'idle', us: number) => totals.set(work, (totals.get(work) ?? 0) + us)
+  const stack: { end: number; work: Work | null; childTime: number; own: number }[] = []
+  let busy = 0
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const done = stack.pop()!
+      add(done.work ?? 'in tasks', Math.max(0, done.own - done.childTime))
+    }
+  }
+  for (const event of own) {
+    close(event.ts)
+    const parent = stack[stack.length - 1]
+    const mine = WORK_OF.find(([pattern]) => pattern.test(event.name))?.[1] ?? null
+    // Within a picture everything is the picture's; elsewhere the nearest kind counts.
+    const work = parent?.work === 'pictures' ? 'pictures' : (mine ?? parent?.work ?? null)
+    if (parent) parent.childTime += clip(event)
+    else busy += clip(event)
+    stack.push({ end: event.ts + (event.dur ?? 0), work, childTime: 0, own: clip(event) })
+  }
+  close(Number.POSITIVE_INFINITY)
+  add('idle', Math.max(0, to - from - busy))
+  return totals
+}
+
+async function repeatSplit(context: BrowserContext, origin: string): Promise<string> {
+  await visit(context, origin, HOME)
+  const page = await context.newPage()
+  await page.addInitScript(`${MARKS_SCRIPT}; performance.mark('${START_MARK}'); window.__repeatBenchStart = performance.now()`)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const browser = context.browser()!
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  await page.goto(`${origin}${HOME}`, { waitUntil: 'commit' })
+  await page.waitForSelector(POPULAR_GUIDE, { timeout: 120_000 })
+  const { guidesAt, startAt } = await page.evaluate(() => {
+    const own = window as unknown as { __repeatBench: { guidesAt: number }; __repeatBenchStart: number }
+    return { guidesAt: own.__repeatBench.guidesAt, startAt: own.__repeatBenchStart }
+  })
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+  await page.close()
+  const mark = traceEvents.find((event) => event.name === START_MARK)
+  if (!mark) return '  a traced repeat at the home\'s address: the trace has no start mark, no split'
+  // Navigation is at the page clock's 0; the mark was set `startAt` ms after it.
+  const navigationAt = mark.ts - startAt * 1000
+  const split = splitMainThread(traceEvents, mark.pid, mark.tid, navigationAt, navigationAt + guidesAt * 1000)
+  const parts = [...split].sort((a, b) => b[1] - a[1]).map(([work, us]) => `${work} ${Math.round(us / 1000)}`)
+  return `  a traced repeat at the home's address: popular guides at ${guidesAt.toFixed(0)} ms; the main thread until then: ${parts.join(', ')} ms`
+}
+// ---------------------------------------------------------------------------------------------------
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(10)
 
 export async function repeatVisitBench(): Promise<void> {
-  if (!existsSync(join(root, 'app/dist/sw.js'))) throw new Error('app/dist is missing or has no service worker: run npm run build first')
   const dir = tempDir('wayzo-bench-repeat-')
   const port = await freePort()
-  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'r.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static') }
+  // APP_DIST serves another build (an earlier one, say), to compare two under the same load of the machine.
+  const appDist = process.env.APP_DIST ?? join(root, 'app/dist')
+  if (!existsSync(join(appDist, 'sw.js'))) throw new Error(`${appDist} has no service worker: run npm run build first`)
+  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'r.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static'), APP_DIST: appDist }
   const server = await startProcess('server/src/main.ts', env, `http://127.0.0.1:${port}/api/health`)
   const proxy = await startThrottleProxy(port, SLOW_4G)
   const origin = `http://127.0.0.1:${proxy.port}`
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-quic'] })
   const rounds: Record<'home' | 'start', { first: Visit; repeat: Visit }[]> = { home: [], start: [] }
   const traces: (() => void)[] = []
+  let splitLine = ''
   try {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [entry, path] of [['home', HOME], ['start', START]] as const) {
@@ -161,6 +249,12 @@ export async function repeatVisitBench(): Promise<void> {
         rounds[entry].push({ first, repeat })
         await context.close()
       }
+    }
+    const traced = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    try {
+      splitLine = await repeatSplit(traced, origin)
+    } finally {
+      await traced.close()
     }
   } finally {
     await browser.close()
@@ -195,6 +289,7 @@ export async function repeatVisitBench(): Promise<void> {
       ratioLine('repeat / first, minus the brand time', loading)
     }
   }
+  console.log(splitLine)
   console.log(' requests of the first round (start → end ms after navigation; "device": answered without the network):')
   for (const trace of traces) trace()
   const again = [...new Set([...rounds.home, ...rounds.start].flatMap(({ repeat }) => repeat.appFiles))]
