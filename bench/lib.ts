@@ -108,8 +108,8 @@ export interface Latencies {
 }
 
 /**
- * `connections` connections, each one request after the other, for `duration` ms; latencies to the tenth
- * of a millisecond. A request with `nextBody` is a POST of that body, else a GET.
+ * `connections` connections, each one request after the other, for `duration` ms; latencies to the hundredth
+ * of a millisecond, as a fast reply takes well under one. A request with `nextBody` is a POST of that body, else a GET.
  */
 export async function sequential(label: string, url: string, nextBody?: () => string, duration = 5000, connections = 1): Promise<Latencies> {
   const { Agent, request } = await import('node:http')
@@ -140,7 +140,7 @@ export async function sequential(label: string, url: string, nextBody?: () => st
   )
   agent.destroy()
   times.sort((a, b) => a - b)
-  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 10) / 10
+  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 100) / 100
   return { label, count: times.length, p50: at(0.5), p99: at(0.99), errors }
 }
 
