@@ -266,13 +266,14 @@ export async function catalogueBench(): Promise<void> {
     // The anchor of one connection: what HTTP itself costs a request of the same bodies and reply.
     const bareOne = await sequential('bare route, same JSON', bareUrl, cityQuery(small))
     console.log(`  ${`one connection, ${best.label}`.padEnd(34)} 10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
-    console.log(`  ${`${bareOne.label} (anchor)`.padEnd(34)} ${`${bareOne.p50} / ${bareOne.p99}`.padStart(17)}`)
+    console.log(`  ${`${bareOne.label} (anchor)`.padEnd(34)} ${`${bareOne.p50.toFixed(2)} / ${bareOne.p99.toFixed(2)}`.padStart(17)}`)
+    // The goals are of the searches as served (the lines with a verdict); the lines without HTTP show what of the growth is the query's own.
     const growthLine = (s: Latencies, l: Latencies, goal?: number) => {
       const growth = l.p50 / s.p50
       const errors = s.errors || l.errors ? `  (errors ${s.errors + l.errors})` : ''
       const p99 = goal === undefined ? '' : `< ${goal} ${verdict(l.p99 < goal)}`
       console.log(
-        `  ${s.label.padEnd(34)} ${`${s.p50.toFixed(2)} / ${s.p99.toFixed(2)}`.padStart(17)}   ${`${l.p50.toFixed(2)} / ${l.p99.toFixed(2)}`.padStart(17)}   ${p99.padStart(16)}   ${growth.toFixed(2)}x ${verdict(growth < 2)}${errors}`,
+        `  ${s.label.padEnd(34)} ${`${s.p50.toFixed(2)} / ${s.p99.toFixed(2)}`.padStart(17)}   ${`${l.p50.toFixed(2)} / ${l.p99.toFixed(2)}`.padStart(17)}   ${p99.padStart(16)}   ${growth.toFixed(2)}x${goal === undefined ? '' : ` ${verdict(growth < 2)}`}${errors}`,
       )
     }
     for (const [n, goal] of [[0, 10], [1, 20]] as const) growthLine(one.small[n]!, one.large[n]!, goal)
