@@ -1,11 +1,10 @@
 // A stored catalogue from before the city links carried the guides' columns: upgraded, its city lists must
 // be what they were, and stepping back must leave the links as they were.
 import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { GUIDE_SORT_KEYS } from '@wayzo/contract'
 import { Migrator, sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { onPostgres, tempDir } from '../../../test/harness'
+import { tempDir, testDatabase } from '../../../test/harness'
 import { connect } from '../../database'
 import { migrate } from '../../db'
 import { migrations } from '../../migrations'
@@ -16,7 +15,6 @@ import { addCity, addGuide } from './test-fixture'
 
 const dir = tempDir()
 let db: Db
-const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '0015'))
 // The list's orders as plain SQL over the guides themselves.
 const ORDERS: Record<(typeof GUIDE_SORT_KEYS)[number], string> = {
   default: 'recommend desc, rating desc, service_count desc, id',
@@ -28,11 +26,17 @@ const ORDERS: Record<(typeof GUIDE_SORT_KEYS)[number], string> = {
 }
 let cities: number[] = []
 
-const linkColumns = async () => (await sql<{ name: string }>`select name from pragma_table_info('guide_cities')`.execute(db)).rows.map((r) => r.name)
+const stepBack = async () => {
+  const { error } = await new Migrator({ db, provider: { getMigrations: async () => migrations } }).migrateTo('0014_closed_period_by_date')
+  expect(error).toBeUndefined()
+}
+const linkColumns = async () => (await db.introspection.getTables()).find((t) => t.name === 'guide_cities')!.columns.map((c) => c.name)
 
 beforeAll(async () => {
-  db = connect(join(dir, 'db.sqlite'))
-  await migrate(db, before)
+  db = connect(testDatabase(dir, 'db.sqlite'))
+  // A database may come migrated already; it is taken back to the catalogue as stored before the copies.
+  await migrate(db, migrations)
+  await stepBack()
   cities = [await addCity(db, '甲城', 1), await addCity(db, '乙城', 2)]
   const levels = ['金牌导游', '高级导游', '初级导游']
   for (let i = 0; i < 24; i++) {
@@ -55,7 +59,7 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-describe.skipIf(onPostgres)('city links upgraded from a stored catalogue', () => {
+describe('city links upgraded from a stored catalogue', () => {
   it("lists each city as its guides' own columns order and filter it, and steps back to the bare links", async () => {
     await migrate(db, migrations)
     for (const city_id of cities) {
@@ -70,9 +74,7 @@ describe.skipIf(onPostgres)('city links upgraded from a stored catalogue', () =>
     }
     expect((await listGuides(db, guideFilter({ city_id: cities[1], page_size: 50 }))).total).toBeGreaterThan(5)
 
-    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
-    const { error } = await migrator.migrateTo('0014_closed_period_by_date')
-    expect(error).toBeUndefined()
+    await stepBack()
     expect(await linkColumns()).toEqual(['guide_id', 'city_id', 'sort'])
     await migrate(db, migrations)
     expect(await linkColumns()).toContain('rating')

@@ -135,8 +135,8 @@ const readExtras = (row: { languages: string; cities: string }): GuideExtras => 
 
 /** The statement counting the guides that match; page and order play no part. */
 export function countStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
-  if (readsLinks(f, engine)) {
-    const count = linkCount({ ...f, cityId: f.cityId! })
+  if (readsLinks(f)) {
+    const count = linkCount({ ...f, cityId: f.cityId! }, engine)
     return { text: `select (${count.text}) as n`, params: count.params }
   }
   const where = matching(f, engine)
@@ -204,8 +204,11 @@ const CITY_ORDER_INDEXES: Record<GuideFilter['sort'], string> = {
   experience_asc: 'guide_city_order_experience_asc',
 }
 
-/** SQLite reads a city's list from its links, which carry the guides' filter and order columns. */
-const readsLinks = (f: GuideFilter, engine: Engine) => engine === 'sqlite' && f.cityId !== undefined && f.keyword === undefined && f.guideId === undefined
+/** A city's list is read from its links, which carry the guides' filter and order columns. */
+const readsLinks = (f: GuideFilter) => f.cityId !== undefined && f.keyword === undefined && f.guideId === undefined
+
+/** SQLite is told which index to walk; PostgreSQL's planner picks it from the order and the limit. */
+const indexed = (name: string, engine: Engine) => (engine === 'sqlite' ? ` indexed by ${name}` : '')
 
 /** The filters of a city's list on its links `fc`: every column is the link's own copy of the guide's. */
 function linkTerms(f: GuideFilter & { cityId: number }): Where {
@@ -234,17 +237,17 @@ function linkTerms(f: GuideFilter & { cityId: number }): Where {
 }
 
 /** The number of a city's matches, from the narrow index over its links' filter columns. */
-function linkCount(f: GuideFilter & { cityId: number }): { text: string; params: unknown[] } {
+function linkCount(f: GuideFilter & { cityId: number }, engine: Engine): { text: string; params: unknown[] } {
   const where = linkTerms(f)
-  return { text: `select count(*) from guide_cities as fc indexed by guide_city_filter where ${where.text}`, params: where.params }
+  return { text: `select count(*) from guide_cities as fc${indexed('guide_city_filter', engine)} where ${where.text}`, params: where.params }
 }
 
 /** A page of a city's list: the order's index over the city's links is walked and stops at the page. */
-function linkPage(f: GuideFilter & { cityId: number }): string {
+function linkPage(f: GuideFilter & { cityId: number }, engine: Engine): string {
   const orderTerms = SORT_ORDERS[f.sort].split(', ').map((term) => term.split(' '))
   const columns = orderTerms.map(([column]) => (column === 'id' ? 'fc.guide_id as id' : `fc.${column}`)).join(', ')
   const order = orderTerms.map(([column, direction]) => `fc.${column === 'id' ? 'guide_id' : column}${direction ? ` ${direction}` : ''}`).join(', ')
-  return `select ${columns}, (${linkCount(f).text}) as total from guide_cities as fc indexed by ${CITY_ORDER_INDEXES[f.sort]}
+  return `select ${columns}, (${linkCount(f, engine).text}) as total from guide_cities as fc${indexed(CITY_ORDER_INDEXES[f.sort], engine)}
     where ${linkTerms(f).text} order by ${order} limit ? offset ?`
 }
 
@@ -255,10 +258,10 @@ const withExtras = (inner: string, sort: GuideFilter['sort'], engine: Engine) =>
 
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
 export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
-  if (readsLinks(f, engine)) {
+  if (readsLinks(f)) {
     const city = { ...f, cityId: f.cityId! }
     const where = linkTerms(city).params
-    return { text: withExtras(linkPage(city), f.sort, engine), params: [...where, ...where, f.size, (f.page - 1) * f.size] }
+    return { text: withExtras(linkPage(city, engine), f.sort, engine), params: [...where, ...where, f.size, (f.page - 1) * f.size] }
   }
   const where = matching(f, engine)
   const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')

@@ -4,22 +4,22 @@
 // with the city. The links now carry copies of the guide's columns that the list filters and orders by,
 // kept in step by triggers, and one index per order walks a city's guides already in that order: a page
 // stops after its own guides. A narrow index over the filter columns counts a city's matches without
-// reading a guide's row. PostgreSQL keeps its list query (dialect/postgres.ts); nothing changes there.
-import { type Kysely, sql } from 'kysely'
+// reading a guide's row. PostgreSQL gets the same copies, kept by triggers of its own.
+import { type ColumnDataType, type Kysely, sql } from 'kysely'
 import { engineOf } from '../../../db/dialect'
 import * as previous from './0013_guide_search_names'
 
 /** The guide's columns copied onto each of its city links. */
 export const COPIED = ['status', 'level', 'experience_years', 'recommend', 'rating', 'review_count', 'service_count']
 
-const COPIES: Record<string, string> = {
-  status: 'integer not null default 0',
-  level: "text not null default ''",
-  experience_years: 'integer not null default 0',
-  recommend: 'integer not null default 0',
-  rating: 'real not null default 0',
-  review_count: 'integer not null default 0',
-  service_count: 'integer not null default 0',
+const COPIES: Record<string, { type: ColumnDataType; empty: string | number }> = {
+  status: { type: 'integer', empty: 0 },
+  level: { type: 'text', empty: '' },
+  experience_years: { type: 'integer', empty: 0 },
+  recommend: { type: 'integer', empty: 0 },
+  rating: { type: 'real', empty: 0 },
+  review_count: { type: 'integer', empty: 0 },
+  service_count: { type: 'integer', empty: 0 },
 }
 
 const list = COPIED.join(', ')
@@ -64,21 +64,48 @@ export async function copyAll(db: Kysely<any>): Promise<void> {
   await sql.raw(`update guide_cities set ${fromGuide('guide_cities.guide_id')}`).execute(db)
 }
 
+// PostgreSQL fills a new link's copies before the row is written, so adding a city asks nothing more of the
+// search rows; a guide's change reaches its links only when a copied column really changed.
+const POSTGRES_UPKEEP = `
+  drop trigger guide_search_city_moved on guide_cities;
+  create trigger guide_search_city_moved after update of guide_id, city_id on guide_cities for each row execute function guide_search_city_moved();
+  create function guide_city_keys_copied() returns trigger language plpgsql as $$
+    begin select ${COPIED.map((c) => `g.${c}`).join(', ')} into ${COPIED.map((c) => `new.${c}`).join(', ')} from guides as g where g.id = new.guide_id;
+    return new; end $$;
+  create trigger guide_city_keys_copied before insert or update of guide_id on guide_cities for each row execute function guide_city_keys_copied();
+  create function guide_city_keys_changed() returns trigger language plpgsql as $$
+    begin update guide_cities set ${COPIED.map((c) => `${c} = new.${c}`).join(', ')} where guide_id = new.id; return null; end $$;
+  create trigger guide_city_keys_changed after update of ${list} on guides for each row
+    when ((${COPIED.map((c) => `old.${c}`).join(', ')}) is distinct from (${COPIED.map((c) => `new.${c}`).join(', ')})) execute function guide_city_keys_changed();`
+
+// The search trigger stays as narrow as it now is: a link's other columns never changed a search row.
+const POSTGRES_UPKEEP_DOWN = `
+  drop trigger if exists guide_city_keys_copied on guide_cities;
+  drop trigger if exists guide_city_keys_changed on guides;
+  drop function if exists guide_city_keys_copied, guide_city_keys_changed;`
+
 export async function up(db: Kysely<any>): Promise<void> {
-  if (engineOf(db) === 'postgres') return
-  for (const [column, type] of Object.entries(COPIES)) await sql.raw(`alter table guide_cities add column ${column} ${type}`).execute(db)
-  await sql`drop trigger if exists guide_search_city_moved`.execute(db)
-  await sql.raw(`create trigger guide_search_city_moved ${TRIGGERS.guide_search_city_moved}`).execute(db)
+  for (const [column, { type, empty }] of Object.entries(COPIES)) {
+    await db.schema.alterTable('guide_cities').addColumn(column, type, (c) => c.notNull().defaultTo(empty)).execute()
+  }
+  // The search triggers stop following every change of a link first: the copy below changes every link.
+  if (engineOf(db) === 'postgres') await sql.raw(POSTGRES_UPKEEP).execute(db)
+  else {
+    await sql`drop trigger if exists guide_search_city_moved`.execute(db)
+    await sql.raw(`create trigger guide_search_city_moved ${TRIGGERS.guide_search_city_moved}`).execute(db)
+    for (const [name, body] of Object.entries(OWN_TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(db)
+  }
   await copyAll(db)
-  for (const [name, body] of Object.entries(OWN_TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(db)
   for (const [name, columns] of Object.entries(CITY_ORDER_INDEXES)) await sql.raw(`create index ${name} on guide_cities (${columns})`).execute(db)
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  if (engineOf(db) === 'postgres') return
   for (const name of Object.keys(CITY_ORDER_INDEXES)) await sql.raw(`drop index if exists ${name}`).execute(db)
-  for (const name of Object.keys(OWN_TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
-  await sql`drop trigger if exists guide_search_city_moved`.execute(db)
-  await sql.raw(`create trigger guide_search_city_moved ${previous.TRIGGERS.guide_search_city_moved}`).execute(db)
-  for (const column of Object.keys(COPIES)) await sql.raw(`alter table guide_cities drop column ${column}`).execute(db)
+  if (engineOf(db) === 'postgres') await sql.raw(POSTGRES_UPKEEP_DOWN).execute(db)
+  else {
+    for (const name of Object.keys(OWN_TRIGGERS)) await sql.raw(`drop trigger if exists ${name}`).execute(db)
+    await sql`drop trigger if exists guide_search_city_moved`.execute(db)
+    await sql.raw(`create trigger guide_search_city_moved ${previous.TRIGGERS.guide_search_city_moved}`).execute(db)
+  }
+  for (const column of Object.keys(COPIES)) await db.schema.alterTable('guide_cities').dropColumn(column).execute()
 }
