@@ -265,9 +265,10 @@ export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text
   }
   const where = matching(f, engine)
   const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
-  // A list of a city or a keyword starts from the index of its few candidates and sorts them: the count
-  // is a window over that one pass. Any other list is read in sort-index order and stops at the page;
-  // a window would make SQLite sort every match, so the count is a subquery of its own, run once.
+  // A city's list alone is read from its links (above). A list of a keyword (or of one guide in a city) starts
+  // from the index of its few candidates and sorts them: the count is a window over that one pass. Any other
+  // list is read in sort-index order and stops at the page; a window would make SQLite sort every match, so
+  // the count is a subquery of its own, run once.
   const driven = f.cityId !== undefined || f.keyword !== undefined
   // PostgreSQL's planner costs a window under a limit as if it stopped early, walks a sort index past every
   // guide and probes each; behind the fence of "offset 0" it gathers the candidates from their index first.
