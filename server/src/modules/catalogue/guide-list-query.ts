@@ -211,7 +211,7 @@ const readsLinks = (f: GuideFilter) => f.cityId !== undefined && f.keyword === u
 const indexed = (name: string, engine: Engine) => (engine === 'sqlite' ? ` indexed by ${name}` : '')
 
 /** The filters of a city's list on its links `fc`: every column is the link's own copy of the guide's. */
-function linkTerms(f: GuideFilter & { cityId: number }): Where {
+function linkTerms(f: GuideFilter & { cityId: number }, engine: Engine): Where {
   return terms((add) => {
     add('fc.city_id = ?', f.cityId)
     add('fc.status = 1')
@@ -223,11 +223,13 @@ function linkTerms(f: GuideFilter & { cityId: number }): Where {
       add(`exists (select 1 from guide_languages as fl where fl.guide_id = fc.guide_id and fl.language in (${marks(f.languages.length)}))`, ...f.languages)
     }
     // As in the keyword count: a stay that starts after the last closed period ends spares every guide the
-    // lookup of its periods (the constant subquery runs once per statement).
-    if (f.days) {
+    // lookup of its periods (the constant subquery runs once per statement). PostgreSQL turns a "not exists"
+    // under "or" into a hash of every period that overlaps the stay, so it is asked the plain question.
+    const blocked = 'exists (select 1 from guide_closed_periods as p where p.guide_id = fc.guide_id and p.end_date >= ? and p.start_date <= ?)'
+    if (f.days && engine === 'postgres') add(`not ${blocked}`, f.days.start, f.days.end)
+    else if (f.days) {
       add(
-        `(? > (select max(p.end_date) from guide_closed_periods as p) or not exists (select 1 from guide_closed_periods as p
-          where p.guide_id = fc.guide_id and p.end_date >= ? and p.start_date <= ?))`,
+        `(? > (select max(p.end_date) from guide_closed_periods as p) or not ${blocked})`,
         f.days.start,
         f.days.start,
         f.days.end,
@@ -238,7 +240,7 @@ function linkTerms(f: GuideFilter & { cityId: number }): Where {
 
 /** The number of a city's matches, from the narrow index over its links' filter columns. */
 function linkCount(f: GuideFilter & { cityId: number }, engine: Engine): { text: string; params: unknown[] } {
-  const where = linkTerms(f)
+  const where = linkTerms(f, engine)
   return { text: `select count(*) from guide_cities as fc${indexed('guide_city_filter', engine)} where ${where.text}`, params: where.params }
 }
 
@@ -248,7 +250,7 @@ function linkPage(f: GuideFilter & { cityId: number }, engine: Engine): string {
   const columns = orderTerms.map(([column]) => (column === 'id' ? 'fc.guide_id as id' : `fc.${column}`)).join(', ')
   const order = orderTerms.map(([column, direction]) => `fc.${column === 'id' ? 'guide_id' : column}${direction ? ` ${direction}` : ''}`).join(', ')
   return `select ${columns}, (${linkCount(f, engine).text}) as total from guide_cities as fc${indexed(CITY_ORDER_INDEXES[f.sort], engine)}
-    where ${linkTerms(f).text} order by ${order} limit ? offset ?`
+    where ${linkTerms(f, engine).text} order by ${order} limit ? offset ?`
 }
 
 /** The guides' rows and extras, read for the page `inner` only; the outer order repeats the inner one over those few. */
@@ -260,7 +262,7 @@ const withExtras = (inner: string, sort: GuideFilter['sort'], engine: Engine) =>
 export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
   if (readsLinks(f)) {
     const city = { ...f, cityId: f.cityId! }
-    const where = linkTerms(city).params
+    const where = linkTerms(city, engine).params
     return { text: withExtras(linkPage(city, engine), f.sort, engine), params: [...where, ...where, f.size, (f.page - 1) * f.size] }
   }
   const where = matching(f, engine)
