@@ -136,7 +136,9 @@ describe('repeated booking requests', () => {
     expect(first).toMatchObject({ code: 1 })
     const kept = () => w.db.selectFrom('order_requests').select('created_at').where('request_key', '=', 'tap-0002-abcdef').executeTakeFirst()
     const at = (await kept())!.created_at
-    expect(await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S)).toBe(0)
+    // Keys made by earlier tests a second before may go here; this one must stay.
+    await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S)
+    expect(await kept()).toBeDefined()
     expect((await create(bo, range, 'tap-0002-abcdef')).data).toEqual(first.data)
     expect(await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S + 1)).toBeGreaterThanOrEqual(1)
     expect(await kept()).toBeUndefined()
