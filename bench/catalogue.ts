@@ -65,13 +65,20 @@ function keyword(c: Catalogue): string {
 export const keywordQuery = (c: Catalogue) => () =>
   JSON.stringify({ page_size: 10, ...stay(), keyword: keyword(c), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 2) })
 
-/** Server settings measured on the 10k catalogue; the one that serves best runs the rest. */
+/**
+ * Server settings measured on the 10k catalogue, the server's defaults first. `SEARCH_THREADS=0` runs each
+ * search on the thread that also answers every other request; those settings are measured for comparison
+ * but never chosen, since a slow search there stalls the other requests.
+ */
+const HALF = String(Math.max(2, Math.floor(availableParallelism() / 2)))
 const SETTINGS: { label: string; env: Record<string, string> }[] = [
   { label: 'one process', env: { WEB_PROCESSES: '1' } },
-  { label: 'half the cores', env: { WEB_PROCESSES: String(Math.max(2, Math.floor(availableParallelism() / 2))), SEARCH_THREADS: '0' } },
-  { label: 'one per core', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
-  { label: 'one per core + 1 reader', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '1' } },
+  { label: 'half the cores', env: { WEB_PROCESSES: HALF } },
+  { label: 'one per core', env: { WEB_PROCESSES: 'auto' } },
+  { label: 'half the cores, no readers', env: { WEB_PROCESSES: HALF, SEARCH_THREADS: '0' } },
+  { label: 'one per core, no readers', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
 ]
+const readsOffThread = (env: Record<string, string>) => env.SEARCH_THREADS !== '0'
 
 export async function startServer(dir: string, c: Catalogue, settings: Record<string, string>): Promise<{ url: string; base: string; server: ChildProcess }> {
   const port = await freePort()
@@ -193,20 +200,23 @@ export async function catalogueBench(): Promise<void> {
     }
     const tiny = await load('bare route, tiny JSON (reference)', tinyUrl)
     console.log(`  for reference, the bare route answering a tiny JSON to GETs: ${tiny.requestsPerSecond} req/s`)
+    // The setting that runs the rest and is held to every goal: of those that keep searches off the
+    // answering thread, the one with the most search throughput, each kind against its goal.
     const served = (m: (typeof measured)[number]) => ratio(m.figures.city, m.bare) / 0.35 + ratio(m.figures.keyword, m.bare) / 0.25
-    const best = measured.reduce((a, b) => (served(b) > served(a) ? b : a))
+    const best = measured.filter((m) => readsOffThread(m.env)).reduce((a, b) => (served(b) > served(a) ? b : a))
     const single = measured[0]!
+    const order = [best, ...measured.filter((x) => x !== best)]
 
-    console.log(`  serves best: ${best.label} (${Object.entries(best.env).map(([k, v]) => `${k}=${v}`).join(' ')}); every setting:`)
-    console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(24)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
-    for (const m of [best, ...measured.filter((x) => x !== best)]) {
+    console.log(`  serves best of the settings with reader threads: ${best.label} (${Object.entries(best.env).map(([k, v]) => `${k}=${v}`).join(' ')}); every goal is judged there. Every setting ("no readers": searches on the answering thread, not chosen):`)
+    console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(28)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
+    for (const m of order) {
       for (const [row, goal] of [[m.bare, 0], [m.figures.city, 0.35], [m.figures.keyword, 0.25]] as const) {
         const target = m === best && goal ? `>= ${goal.toFixed(2)} ${verdict(ratio(row, m.bare) >= goal)}` : ''
         const errors = row.errors || row.non2xx ? `  (errors ${row.errors}, non-2xx ${row.non2xx})` : ''
-        console.log(`  ${row.label.padEnd(34)} ${m.label.padEnd(24)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, m.bare).toFixed(2).padStart(8)}  ${target}${errors}`)
+        console.log(`  ${row.label.padEnd(34)} ${m.label.padEnd(28)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, m.bare).toFixed(2).padStart(8)}  ${target}${errors}`)
       }
     }
-    for (const m of [best, ...measured.filter((x) => x !== best)]) {
+    for (const m of order) {
       const { configAlone: alone, configLoaded: loaded } = m.figures
       const slower = loaded.p99 / alone.p99
       const goal = m === best ? `, goal <= 3x ${verdict(slower <= 3)}` : ''
