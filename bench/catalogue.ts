@@ -101,10 +101,13 @@ interface Figures {
   keyword: LoadResult
   configAlone: Latencies
   configLoaded: Latencies
+  /** A bare route of another, idle server, probed beside the configuration: what the machine itself adds. */
+  idleAlone: Latencies
+  idleLoaded: Latencies
 }
 
-/** The 32-connection figures of one server setting on the 10k catalogue. */
-async function underLoad(dir: string, c: Catalogue, settings: Record<string, string>): Promise<Figures> {
+/** The 32-connection figures of one server setting on the 10k catalogue; `idleUrl`: a route of an idle server. */
+async function underLoad(dir: string, c: Catalogue, settings: Record<string, string>, idleUrl: string): Promise<Figures> {
   const { url, base, server } = await startServer(dir, c, settings)
   try {
     // Reader threads and processes start as load asks for them; the figures are of a server that runs.
@@ -114,13 +117,16 @@ async function underLoad(dir: string, c: Catalogue, settings: Record<string, str
     // Other requests while the list is searched: the configuration beside itself without that load. Both
     // are timed from a process of their own on connections of their own, so the load generator's work in
     // this process adds nothing to either; the load runs from before the probe starts until after it ends.
+    // An idle server's route is probed at the same time in both: the delay the loaded machine adds to any
+    // request (scheduling, the load generator's own cores), which no setting of this server can remove.
     const config = `${base}/index/config`
-    const configAlone = await probe('GET /index/config alone', config, 5000, 4)
-    const [configLoaded] = await Promise.all([
+    const [configAlone, idleAlone] = await Promise.all([probe('GET /index/config alone', config, 5000, 4), probe('idle route alone', idleUrl, 5000, 4)])
+    const [configLoaded, idleLoaded] = await Promise.all([
       probe('GET /index/config under search load', config, 5000, 4),
+      probe('idle route under search load', idleUrl, 5000, 4),
       load('keyword search', url, { method: 'POST', nextBody: keywordQuery(c), duration: 8 }),
     ])
-    return { city, keyword, configAlone, configLoaded }
+    return { city, keyword, configAlone, configLoaded, idleAlone, idleLoaded }
   } finally {
     await stopServer(server)
   }
@@ -196,7 +202,7 @@ export async function catalogueBench(): Promise<void> {
     const measured: { label: string; env: Record<string, string>; bare: LoadResult; figures: Figures }[] = []
     for (const setting of SETTINGS) {
       const bare = await bareLoad('bare route, same JSON')
-      measured.push({ ...setting, bare, figures: await underLoad(dir, small, setting.env) })
+      measured.push({ ...setting, bare, figures: await underLoad(dir, small, setting.env, tinyUrl) })
     }
     const tiny = await load('bare route, tiny JSON (reference)', tinyUrl)
     console.log(`  for reference, the bare route answering a tiny JSON to GETs: ${tiny.requestsPerSecond} req/s`)
@@ -217,10 +223,11 @@ export async function catalogueBench(): Promise<void> {
       }
     }
     for (const m of order) {
-      const { configAlone: alone, configLoaded: loaded } = m.figures
+      const { configAlone: alone, configLoaded: loaded, idleAlone, idleLoaded } = m.figures
       const slower = loaded.p99 / alone.p99
       const goal = m === best ? `, goal <= 3x ${verdict(slower <= 3)}` : ''
-      console.log(`  /index/config p99 (4 connections), ${m.label}: ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x${goal}`)
+      const machine = `idle server's route meanwhile ${idleAlone.p99} -> ${idleLoaded.p99} ms, ${(idleLoaded.p99 / idleAlone.p99).toFixed(1)}x`
+      console.log(`  /index/config p99 (4 connections), ${m.label}: ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x${goal} (${machine})`)
     }
     if (best !== single) {
       const gain = (key: 'city' | 'keyword') => (ratio(best.figures[key], best.bare) / ratio(single.figures[key], single.bare)).toFixed(1)
