@@ -66,15 +66,16 @@ export const keywordQuery = (c: Catalogue) => () =>
   JSON.stringify({ page_size: 10, ...stay(), keyword: keyword(c), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 2) })
 
 /**
- * Server settings measured on the 10k catalogue, the server's defaults first. `SEARCH_THREADS=0` runs each
- * search on the thread that also answers every other request; those settings are measured for comparison
- * but never chosen, since a slow search there stalls the other requests.
+ * Server settings measured on the 10k catalogue, the server's defaults first. Every goal is judged at one
+ * setting fixed beforehand, the one the README recommends on a machine with several cores, so that no
+ * choice after the fact favours a run. `SEARCH_THREADS=0` runs each search on the thread that also answers
+ * every other request; those settings are measured for comparison only.
  */
 const HALF = String(Math.max(2, Math.floor(availableParallelism() / 2)))
-const SETTINGS: { label: string; env: Record<string, string> }[] = [
+const SETTINGS: { label: string; env: Record<string, string>; recommended?: true }[] = [
   { label: 'one process', env: { WEB_PROCESSES: '1' } },
   { label: 'half the cores', env: { WEB_PROCESSES: HALF } },
-  { label: 'one per core', env: { WEB_PROCESSES: 'auto' } },
+  { label: 'one per core', env: { WEB_PROCESSES: 'auto' }, recommended: true },
   { label: 'half the cores, no readers', env: { WEB_PROCESSES: HALF, SEARCH_THREADS: '0' } },
   { label: 'one per core, no readers', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
 ]
@@ -199,21 +200,24 @@ export async function catalogueBench(): Promise<void> {
     await bareLoad('warm-up')
     console.log(`  anchor: a bare Fastify route answering the same page of guides (${(Buffer.byteLength(readReply(replyFile)) / 1024).toFixed(1)} KB), driven by the same request bodies`)
     // The machine is shared and its load drifts, so each setting has its own bare figure, taken just before.
-    const measured: { label: string; env: Record<string, string>; bare: LoadResult; figures: Figures }[] = []
+    const measured: ((typeof SETTINGS)[number] & { bare: LoadResult; figures: Figures })[] = []
     for (const setting of SETTINGS) {
       const bare = await bareLoad('bare route, same JSON')
       measured.push({ ...setting, bare, figures: await underLoad(dir, small, setting.env, tinyUrl) })
     }
     const tiny = await load('bare route, tiny JSON (reference)', tinyUrl)
     console.log(`  for reference, the bare route answering a tiny JSON to GETs: ${tiny.requestsPerSecond} req/s`)
-    // The setting that runs the rest and is held to every goal: of those that keep searches off the
-    // answering thread, the one with the most search throughput, each kind against its goal.
+    // Every goal is judged at the recommended setting, which also runs the rest; the setting with the most
+    // search throughput (each kind against its goal) is named beside it.
     const served = (m: (typeof measured)[number]) => ratio(m.figures.city, m.bare) / 0.35 + ratio(m.figures.keyword, m.bare) / 0.25
-    const best = measured.filter((m) => readsOffThread(m.env)).reduce((a, b) => (served(b) > served(a) ? b : a))
+    const best = measured.find((m) => m.recommended)!
+    const fastest = measured.filter((m) => readsOffThread(m.env)).reduce((a, b) => (served(b) > served(a) ? b : a))
     const single = measured[0]!
     const order = [best, ...measured.filter((x) => x !== best)]
+    const envText = (m: (typeof measured)[number]) => Object.entries(m.env).map(([k, v]) => `${k}=${v}`).join(' ')
 
-    console.log(`  serves best of the settings with reader threads: ${best.label} (${Object.entries(best.env).map(([k, v]) => `${k}=${v}`).join(' ')}); every goal is judged there. Every setting ("no readers": searches on the answering thread, not chosen):`)
+    console.log(`  goals judged at the recommended setting: ${best.label} (${envText(best)}); most search throughput of the settings with reader threads this run: ${fastest.label}`)
+    console.log('  every setting ("no readers": SEARCH_THREADS=0, searches on the thread that answers every request):')
     console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(28)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
     for (const m of order) {
       for (const [row, goal] of [[m.bare, 0], [m.figures.city, 0.35], [m.figures.keyword, 0.25]] as const) {
