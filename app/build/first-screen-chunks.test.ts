@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { firstScreenChunkOf, isReexportList, rootsReaching, type FirstScreenChunk, type ModuleGraph, type ModuleNode } from './first-screen-chunks'
+import { firstScreenChunkOf, isReexportList, loadedAtStart, rootsReaching, type FirstScreenChunk, type ModuleGraph, type ModuleNode } from './first-screen-chunks'
 import { firstScreenFiles } from './first-screen'
 
 /** A graph from static imports (importer -> imported) and dynamic ones; `main` is the entry. */
@@ -165,6 +165,19 @@ describe('first-screen chunks', () => {
     ])('counts for %s only the importers that name it', (id, roots, chunk) => {
       expect([...rootsReaching(id, graph)].sort()).toEqual(roots)
       expect(firstScreenChunkOf(id, graph, parts)).toBe(chunk)
+    })
+
+    // The entry imports the utils list for addUnit alone: the interceptor belongs with the pages that call it.
+    it.each<[string, boolean]>([
+      ['main', true],
+      ['utils', true],
+      ['format', true],
+      ['ep-order', true],
+      ['interceptor', false],
+      ['ep-hot', false],
+      ['unread', false],
+    ])('counts %s as loaded at the start: %s', (id, atStart) => {
+      expect(loadedAtStart(id, graph)).toBe(atStart)
     })
   })
 })

@@ -90,12 +90,22 @@ export function firstScreenChunkOf(id: string, graph: ModuleGraph, parts: FirstS
   return splash.length > 0 ? 'splash' : 'home'
 }
 
+/**
+ * True for a module the entry's own code reaches through static imports. Through a list of re-exports (the
+ * contract's index, Vant's utils) that counts only where the entry uses one of the module's exports: every
+ * page imports such a list, and the parts only other pages use belong with those pages.
+ */
+export function loadedAtStart(id: string, graph: ModuleGraph): boolean {
+  return [...rootsReaching(id, graph)].some((root) => graph.getModuleInfo(root)?.isEntry)
+}
+
 /** The bundler's group option for the first-screen chunks. */
 export function firstScreenChunkGroups(parts: FirstScreenParts) {
   return [
     // Any group turns off the bundler's own merging of shared modules into the entry chunk, which would
     // leave the entry as a dozen files; this group puts what the entry loads at its start back into it.
-    { name: 'index', tags: ['$initial' as const], priority: 1 },
+    // Its modules' imports are not pulled in with them: the parts of a list only later pages use stay out.
+    { name: (id: string, graph: ModuleGraph) => (loadedAtStart(id, graph) ? 'index' : null), priority: 1, includeDependenciesRecursively: false },
     {
       name: (id: string, graph: ModuleGraph) => firstScreenChunkOf(id, graph, parts),
       debugName: 'first-screen',

@@ -1,4 +1,3 @@
-import { createApp, h, ref } from 'vue'
 import { platform } from '../index'
 import type { ModalAnswer, ModalOptions, ToastOptions, UiService } from './index'
 import { log } from '../log'
@@ -68,55 +67,14 @@ async function modal(options: ModalOptions): Promise<ModalAnswer> {
   }
 }
 
-// Vant has no function API for its action sheet: mount one into a container of its own for each call.
 async function actionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
-  let ActionSheet: Vant['ActionSheet']
+  let openActionSheet: Vant['openActionSheet']
   try {
-    ;({ ActionSheet } = await vant())
+    ;({ openActionSheet } = await vant())
   } catch (error) {
     throw { errMsg: `showActionSheet:fail ${String(error)}` }
   }
-  return new Promise((resolve, reject) => {
-    const container = document.createElement('div')
-    document.body.appendChild(container)
-    const show = ref(true)
-    let answered = false
-    const answer = (tapIndex: number | null) => {
-      if (answered) return
-      answered = true
-      show.value = false
-      // Normally removed when the closing animation ends; this covers a sheet whose animation never runs.
-      setTimeout(remove, 1000)
-      if (tapIndex === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex })
-    }
-    let removed = false
-    const remove = () => {
-      if (removed) return
-      removed = true
-      app.unmount()
-      container.remove()
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          // Vant reports the tapped action on the tick after hiding; a sheet closed without one is a dismissal.
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          onSelect: (_action: unknown, index: number) => answer(index),
-          onCancel: () => answer(null),
-          onClosed: () => {
-            answer(null)
-            remove()
-          },
-        }),
-    })
-    app.mount(container)
-  })
+  return openActionSheet(options)
 }
 
 export function createWebUi(): UiService {
