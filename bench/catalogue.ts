@@ -8,10 +8,11 @@ import { GUIDE_SORT_KEYS } from '@wayzo/contract'
 import { sql } from 'kysely'
 import { connect, openDatabase } from '../server/src/database'
 import { seedBenchCatalogue } from '../server/src/modules/catalogue/seed/bench-catalogue'
-import { keywordCountStatement, pageStatement, walkStatement } from '../server/src/modules/catalogue/guide-list-query'
+import { type RunStatement, guidePage, keywordCountStatement, pageStatement, readPage, walkStatement } from '../server/src/modules/catalogue/guide-list-query'
+import { MMAP_BYTES } from '../server/src/db/pragmas'
 import { type GuideFilter, guideFilter } from '../server/src/modules/catalogue/input'
 import { type ChildProcess } from 'node:child_process'
-import { type Latencies, type LoadResult, freePort, load, probe, sequential, startProcess, tempDir } from './lib'
+import { type Latencies, type LoadResult, alternating, freePort, load, probe, sequential, startProcess, tempDir } from './lib'
 
 export interface Catalogue {
   path: string
@@ -147,11 +148,11 @@ function planOf(sqlite: SQLite.Database, { text, params }: { text: string; param
 function printPlans(c: Catalogue): void {
   const sqlite = new SQLite(c.path, { readonly: true })
   const days = { time_start: day(3), time_end: day(5) }
-  console.log('  query plan of each order (no filter | a city | a rare keyword, from its matches | a common keyword, walking the order), inner page query:')
+  console.log('  query plan of each order (no filter | a city with levels, experience and a stay | a rare keyword, from its matches | a common keyword, walking the order), inner page query:')
   for (const sort of GUIDE_SORT_KEYS) {
     const plans = [
       pageStatement(guideFilter({ sort })),
-      pageStatement(guideFilter({ sort, city_id: c.cityIds[0] })),
+      pageStatement(guideFilter({ sort, city_id: c.cityIds[0], ...FILTER, ...days })),
       pageStatement(guideFilter({ sort, keyword: '王强导' })),
       walkStatement(guideFilter({ sort, keyword: '小', ...days })),
     ].map((statement) => planOf(sqlite, statement))
@@ -168,6 +169,46 @@ function printPlans(c: Catalogue): void {
     console.log(`    ${label.padEnd(26)} ${planOf(sqlite, keywordCountStatement(guideFilter(body) as GuideFilter & { keyword: string }))}`)
   }
   sqlite.close()
+}
+
+/**
+ * The search without HTTP: request bodies of the same kind answered in this process as a reader thread
+ * answers them (filter, statements in one read transaction, the reply's JSON), one after the other and
+ * each catalogue in turn, so that both sizes see the same moments of the shared machine.
+ */
+async function inProcess(label: string, catalogues: { c: Catalogue; nextBody: () => string }[], duration = 6000): Promise<Latencies[]> {
+  const readers = catalogues.map(({ c, nextBody }) => {
+    const sqlite = new SQLite(c.path, { readonly: true, fileMustExist: true })
+    sqlite.pragma(`mmap_size = ${MMAP_BYTES}`)
+    const kept = new Map<string, SQLite.Statement>()
+    const run: RunStatement = async <R>(text: string, params: unknown[]) => {
+      let statement = kept.get(text)
+      if (!statement) kept.set(text, (statement = sqlite.prepare(text)))
+      return statement.all(...params) as R[]
+    }
+    return { sqlite, run, nextBody, begin: sqlite.prepare('begin'), commit: sqlite.prepare('commit'), times: [] as number[] }
+  })
+  const until = performance.now() + duration
+  while (performance.now() < until) {
+    for (const reader of readers) {
+      const body = reader.nextBody()
+      const started = performance.now()
+      const filter = guideFilter(JSON.parse(body) as Record<string, string>)
+      reader.begin.run()
+      try {
+        JSON.stringify(guidePage(filter, await readPage(reader.run, filter)))
+      } finally {
+        reader.commit.run()
+      }
+      reader.times.push(performance.now() - started)
+    }
+  }
+  return readers.map(({ sqlite, times }) => {
+    sqlite.close()
+    times.sort((a, b) => a - b)
+    const at = (q: number) => Math.round(times[Math.floor(q * times.length)]! * 100) / 100
+    return { label, count: times.length, p50: at(0.5), p99: at(0.99), errors: 0 }
+  })
 }
 
 const readReply = (file: string) => readFileSync(file)
@@ -238,25 +279,41 @@ export async function catalogueBench(): Promise<void> {
       console.log(`  gain of ${best.label} over one process, each against its bare figure: city ${gain('city')}x, keyword ${gain('keyword')}x`)
     }
 
-    // One connection reaches one process, so these figures are of the query itself.
+    // One connection reaches one process, so these figures are of the query itself. Both catalogues are
+    // served at once and asked in turn, so that a drift of the shared machine's load falls on both sizes.
     const small1 = await startServer(dir, small, best.env)
     let one: { small: Latencies[]; large: Latencies[] }
     try {
-      one = { small: [await sequential('city search', small1.url, cityQuery(small)), await sequential('keyword search', small1.url, keywordQuery(small))], large: [] }
+      large = await startServer(dir, big, best.env)
+      await load('warm-up', small1.url, { method: 'POST', nextBody: cityQuery(small), duration: 3 })
+      await load('warm-up', large.url, { method: 'POST', nextBody: cityQuery(big), duration: 3 })
+      const pair = (label: string, query: (c: Catalogue) => () => string) =>
+        alternating(label, [{ url: small1.url, nextBody: query(small) }, { url: large!.url, nextBody: query(big) }], 8000)
+      const [citySmall, cityLarge] = await pair('city search', cityQuery)
+      const [keywordSmall, keywordLarge] = await pair('keyword search', keywordQuery)
+      one = { small: [citySmall!, keywordSmall!], large: [cityLarge!, keywordLarge!] }
     } finally {
       await stopServer(small1.server)
     }
-    large = await startServer(dir, big, best.env)
-    await load('warm-up', large.url, { method: 'POST', nextBody: cityQuery(big), duration: 3 })
-    one.large.push(await sequential('city search', large.url, cityQuery(big)), await sequential('keyword search', large.url, keywordQuery(big)))
+    // The anchor of one connection: what HTTP itself costs a request of the same bodies and reply.
+    const bareOne = await sequential('bare route, same JSON', bareUrl, cityQuery(small))
     console.log(`  ${`one connection, ${best.label}`.padEnd(34)} 10k p50 / p99 ms   100k p50 / p99 ms   p99 goal at 100k   p50 growth (goal < 2x)`)
-    for (const [n, goal] of [[0, 10], [1, 20]] as const) {
-      const [s, l] = [one.small[n]!, one.large[n]!]
+    console.log(`  ${`${bareOne.label} (anchor)`.padEnd(34)} ${`${bareOne.p50.toFixed(2)} / ${bareOne.p99.toFixed(2)}`.padStart(17)}`)
+    // The goals are of the searches as served (the lines with a verdict); the lines without HTTP show what of the growth is the query's own.
+    const growthLine = (s: Latencies, l: Latencies, goal?: number) => {
       const growth = l.p50 / s.p50
       const errors = s.errors || l.errors ? `  (errors ${s.errors + l.errors})` : ''
+      const p99 = goal === undefined ? '' : `< ${goal} ${verdict(l.p99 < goal)}`
       console.log(
-        `  ${s.label.padEnd(34)} ${`${s.p50} / ${s.p99}`.padStart(17)}   ${`${l.p50} / ${l.p99}`.padStart(17)}   ${`< ${goal} ${verdict(l.p99 < goal)}`.padStart(16)}   ${growth.toFixed(2)}x ${verdict(growth < 2)}${errors}`,
+        `  ${s.label.padEnd(34)} ${`${s.p50.toFixed(2)} / ${s.p99.toFixed(2)}`.padStart(17)}   ${`${l.p50.toFixed(2)} / ${l.p99.toFixed(2)}`.padStart(17)}   ${p99.padStart(16)}   ${growth.toFixed(2)}x${goal === undefined ? '' : ` ${verdict(growth < 2)}`}${errors}`,
       )
+    }
+    for (const [n, goal] of [[0, 10], [1, 20]] as const) growthLine(one.small[n]!, one.large[n]!, goal)
+    // Over HTTP a fixed cost sits under both sizes and damps the growth; without it the query's own growth shows.
+    console.log('  the same searches without HTTP, in this process as a reader thread answers them:')
+    for (const [label, query] of [['city search, no HTTP', cityQuery], ['keyword search, no HTTP', keywordQuery]] as const) {
+      const [s, l] = await inProcess(label, [{ c: small, nextBody: query(small) }, { c: big, nextBody: query(big) }])
+      growthLine(s!, l!)
     }
   } finally {
     if (large) await stopServer(large.server)

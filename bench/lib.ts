@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
+import type { Agent } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
@@ -107,41 +108,74 @@ export interface Latencies {
   errors: number
 }
 
+/** One request of `url` on `agent` (a POST of `body`, else a GET): its time in ms and whether it failed. */
+async function timed(agent: Agent, url: string, body?: string): Promise<{ ms: number; failed: boolean }> {
+  const { request } = await import('node:http')
+  return new Promise((resolve, reject) => {
+    const started = performance.now()
+    const headers = body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
+    const req = request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const code = (JSON.parse(Buffer.concat(chunks).toString()) as { code: number }).code
+        resolve({ ms: performance.now() - started, failed: res.statusCode !== 200 || code !== 1 })
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** p50 and p99 of `times`, to the hundredth of a millisecond, as a fast reply takes well under one. */
+function latencies(label: string, times: number[], errors: number): Latencies {
+  times.sort((a, b) => a - b)
+  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 100) / 100
+  return { label, count: times.length, p50: at(0.5), p99: at(0.99), errors }
+}
+
 /**
- * `connections` connections, each one request after the other, for `duration` ms; latencies to the tenth
- * of a millisecond. A request with `nextBody` is a POST of that body, else a GET.
+ * `connections` connections, each one request after the other, for `duration` ms. A request with
+ * `nextBody` is a POST of that body, else a GET.
  */
 export async function sequential(label: string, url: string, nextBody?: () => string, duration = 5000, connections = 1): Promise<Latencies> {
-  const { Agent, request } = await import('node:http')
+  const { Agent } = await import('node:http')
   const agent = new Agent({ keepAlive: true, maxSockets: connections })
   const times: number[] = []
   let errors = 0
-  const one = (body?: string) =>
-    new Promise<number>((resolve, reject) => {
-      const started = performance.now()
-      const headers = body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }
-      const req = request(url, { method: body === undefined ? 'GET' : 'POST', agent, headers }, (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          const code = (JSON.parse(Buffer.concat(chunks).toString()) as { code: number }).code
-          if (res.statusCode !== 200 || code !== 1) errors++
-          resolve(performance.now() - started)
-        })
-      })
-      req.on('error', reject)
-      req.end(body)
-    })
   const until = performance.now() + duration
   await Promise.all(
     Array.from({ length: connections }, async () => {
-      while (performance.now() < until) times.push(await one(nextBody?.()))
+      while (performance.now() < until) {
+        const { ms, failed } = await timed(agent, url, nextBody?.())
+        times.push(ms)
+        if (failed) errors++
+      }
     }),
   )
   agent.destroy()
-  times.sort((a, b) => a - b)
-  const at = (q: number) => Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))] * 10) / 10
-  return { label, count: times.length, p50: at(0.5), p99: at(0.99), errors }
+  return latencies(label, times, errors)
+}
+
+/**
+ * One connection to each target, a request to each in turn for `duration` ms: figures to be compared are
+ * taken over the same moments of a shared machine, whose load drifts. Latencies per target.
+ */
+export async function alternating(label: string, targets: { url: string; nextBody: () => string }[], duration = 5000): Promise<Latencies[]> {
+  const { Agent } = await import('node:http')
+  const agents = targets.map(() => new Agent({ keepAlive: true, maxSockets: 1 }))
+  const times = targets.map((): number[] => [])
+  const errors = targets.map(() => 0)
+  const until = performance.now() + duration
+  while (performance.now() < until) {
+    for (const [n, target] of targets.entries()) {
+      const { ms, failed } = await timed(agents[n], target.url, target.nextBody())
+      times[n].push(ms)
+      if (failed) errors[n]++
+    }
+  }
+  for (const agent of agents) agent.destroy()
+  return targets.map((_, n) => latencies(label, times[n], errors[n]))
 }
 
 /** `sequential` GETs of `url` from a process of its own (bench/latency-probe.ts), started now. */

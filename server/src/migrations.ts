@@ -10,6 +10,7 @@ import * as guideSearch from './modules/catalogue/migrations/0007_guide_search'
 import * as guideSearchPieces from './modules/catalogue/migrations/0012_guide_search_pieces'
 import * as guideSearchNames from './modules/catalogue/migrations/0013_guide_search_names'
 import * as closedPeriodByDate from './modules/catalogue/migrations/0014_closed_period_by_date'
+import * as guideCityOrder from './modules/catalogue/migrations/0015_guide_city_order'
 import * as diyCore from './modules/diy/migrations/0001_core'
 import * as orders from './modules/order/migrations/0004_orders'
 import * as bookingHolds from './modules/order/migrations/0008_booking_holds'
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0012_guide_search_pieces': guideSearchPieces,
   '0013_guide_search_names': guideSearchNames,
   '0014_closed_period_by_date': closedPeriodByDate,
+  '0015_guide_city_order': guideCityOrder,
 }

@@ -87,7 +87,8 @@ const TRIGGERS: Record<string, string> = {
     execute function guide_search_cities_added()`,
   guide_search_city_removed: `after delete on guide_cities referencing old table as removed for each statement
     execute function guide_search_cities_removed()`,
-  guide_search_city_moved: `after update on guide_cities for each row execute function guide_search_city_moved()`,
+  // Only a change of guide or city changes a search row; the links' other columns never do.
+  guide_search_city_moved: `after update of guide_id, city_id on guide_cities for each row execute function guide_search_city_moved()`,
   guide_search_city_renamed: `after update of name on cities for each row execute function guide_search_city_renamed()`,
 }
 

@@ -135,6 +135,10 @@ const readExtras = (row: { languages: string; cities: string }): GuideExtras => 
 
 /** The statement counting the guides that match; page and order play no part. */
 export function countStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
+  if (readsLinks(f)) {
+    const count = linkCount({ ...f, cityId: f.cityId! }, engine)
+    return { text: `select (${count.text}) as n`, params: count.params }
+  }
   const where = matching(f, engine)
   return { text: `select count(*) as n from guides as g where ${where.text}`, params: where.params }
 }
@@ -190,6 +194,65 @@ const SORT_INDEXES: Record<GuideFilter['sort'], string> = {
   experience_asc: 'guide_order_experience_asc',
 }
 
+/** The index over a city's links that holds each order (migration 0015). */
+const CITY_ORDER_INDEXES: Record<GuideFilter['sort'], string> = {
+  default: 'guide_city_order_default',
+  rating_desc: 'guide_city_order_rating_desc',
+  rating_asc: 'guide_city_order_rating_asc',
+  service_count_desc: 'guide_city_order_service',
+  experience_desc: 'guide_city_order_experience_desc',
+  experience_asc: 'guide_city_order_experience_asc',
+}
+
+/** A city's list is read from its links, which carry the guides' filter and order columns. */
+const readsLinks = (f: GuideFilter) => f.cityId !== undefined && f.keyword === undefined && f.guideId === undefined
+
+/** SQLite is told which index to walk; PostgreSQL's planner picks it from the order and the limit. */
+const indexed = (name: string, engine: Engine) => (engine === 'sqlite' ? ` indexed by ${name}` : '')
+
+/** The filters of a city's list on its links `fc`: every column is the link's own copy of the guide's. */
+function linkTerms(f: GuideFilter & { cityId: number }, engine: Engine): Where {
+  return terms((add) => {
+    add('fc.city_id = ?', f.cityId)
+    add('fc.status = 1')
+    if (f.excludeGuideId !== undefined) add('fc.guide_id != ?', f.excludeGuideId)
+    if (f.levels.length) add(`fc.level in (${marks(f.levels.length)})`, ...f.levels)
+    if (f.experienceMin !== undefined) add('fc.experience_years >= ?', f.experienceMin)
+    if (f.experienceMax !== undefined) add('fc.experience_years <= ?', f.experienceMax)
+    if (f.languages.length) {
+      add(`exists (select 1 from guide_languages as fl where fl.guide_id = fc.guide_id and fl.language in (${marks(f.languages.length)}))`, ...f.languages)
+    }
+    // As in the keyword count: a stay that starts after the last closed period ends spares every guide the
+    // lookup of its periods (the constant subquery runs once per statement). PostgreSQL turns a "not exists"
+    // under "or" into a hash of every period that overlaps the stay, so it is asked the plain question.
+    const blocked = 'exists (select 1 from guide_closed_periods as p where p.guide_id = fc.guide_id and p.end_date >= ? and p.start_date <= ?)'
+    if (f.days && engine === 'postgres') add(`not ${blocked}`, f.days.start, f.days.end)
+    else if (f.days) {
+      add(
+        `(? > (select max(p.end_date) from guide_closed_periods as p) or not ${blocked})`,
+        f.days.start,
+        f.days.start,
+        f.days.end,
+      )
+    }
+  })
+}
+
+/** The number of a city's matches, from the narrow index over its links' filter columns. */
+function linkCount(f: GuideFilter & { cityId: number }, engine: Engine): { text: string; params: unknown[] } {
+  const where = linkTerms(f, engine)
+  return { text: `select count(*) from guide_cities as fc${indexed('guide_city_filter', engine)} where ${where.text}`, params: where.params }
+}
+
+/** A page of a city's list: the order's index over the city's links is walked and stops at the page. */
+function linkPage(f: GuideFilter & { cityId: number }, engine: Engine): string {
+  const orderTerms = SORT_ORDERS[f.sort].split(', ').map((term) => term.split(' '))
+  const columns = orderTerms.map(([column]) => (column === 'id' ? 'fc.guide_id as id' : `fc.${column}`)).join(', ')
+  const order = orderTerms.map(([column, direction]) => `fc.${column === 'id' ? 'guide_id' : column}${direction ? ` ${direction}` : ''}`).join(', ')
+  return `select ${columns}, (${linkCount(f, engine).text}) as total from guide_cities as fc${indexed(CITY_ORDER_INDEXES[f.sort], engine)}
+    where ${linkTerms(f, engine).text} order by ${order} limit ? offset ?`
+}
+
 /** The guides' rows and extras, read for the page `inner` only; the outer order repeats the inner one over those few. */
 const withExtras = (inner: string, sort: GuideFilter['sort'], engine: Engine) => `select ${COLUMNS.map((c) => `g.${c}`).join(', ')}, p.total,
     ${extrasOf(engine === 'postgres' ? postgresSql : sqliteSql, 'g.id')}
@@ -197,11 +260,17 @@ const withExtras = (inner: string, sort: GuideFilter['sort'], engine: Engine) =>
 
 /** The statement of one page: its guides with their languages and cities, and the number of all matches. */
 export function pageStatement(f: GuideFilter, engine: Engine = 'sqlite'): { text: string; params: unknown[] } {
+  if (readsLinks(f)) {
+    const city = { ...f, cityId: f.cityId! }
+    const where = linkTerms(city, engine).params
+    return { text: withExtras(linkPage(city, engine), f.sort, engine), params: [...where, ...where, f.size, (f.page - 1) * f.size] }
+  }
   const where = matching(f, engine)
   const columns = SORT_COLUMNS.map((c) => `g.${c}`).join(', ')
-  // A list of a city or a keyword starts from the index of its few candidates and sorts them: the count
-  // is a window over that one pass. Any other list is read in sort-index order and stops at the page;
-  // a window would make SQLite sort every match, so the count is a subquery of its own, run once.
+  // A city's list alone is read from its links (above). A list of a keyword (or of one guide in a city) starts
+  // from the index of its few candidates and sorts them: the count is a window over that one pass. Any other
+  // list is read in sort-index order and stops at the page; a window would make SQLite sort every match, so
+  // the count is a subquery of its own, run once.
   const driven = f.cityId !== undefined || f.keyword !== undefined
   // PostgreSQL's planner costs a window under a limit as if it stopped early, walks a sort index past every
   // guide and probes each; behind the fence of "offset 0" it gathers the candidates from their index first.

@@ -91,6 +91,7 @@ afterAll(async () => {
 interface Query {
   keyword?: string
   city_id?: number
+  exclude_guide_id?: number
   levels?: string[]
   experience_min?: number
   experience_max?: number
@@ -118,6 +119,7 @@ function scan(q: Query): number[] {
     .filter((g) => g.status === 1)
     .filter((g) => !kw || contains(g.nickname, kw) || contains(g.name, kw) || g.cities.some((c) => contains(cityNames[c], kw)))
     .filter((g) => q.city_id === undefined || g.cities.includes(q.city_id))
+    .filter((g) => g.id !== q.exclude_guide_id)
     .filter((g) => !q.levels?.length || q.levels.includes(g.level))
     .filter((g) => q.experience_min === undefined || g.experience_years >= q.experience_min)
     .filter((g) => q.experience_max === undefined || g.experience_years <= q.experience_max)
@@ -273,5 +275,94 @@ describe('guide list through its indexes', () => {
     expect(await total('京', { experience_min: shown.experience_years, experience_max: shown.experience_years })).toBe(
       scan({ keyword: '京', sort: 'default', experience_min: shown.experience_years, experience_max: shown.experience_years }).length,
     )
+  })
+  // A city's list is read from its links, which carry copies of the guides' columns: every filter, order
+  // and page must still be the scan's.
+  it("gives a city's pages and totals of a plain scan for every filter and order, page by page", async () => {
+    let compared = 0
+    const filters = [...FILTERS, { exclude_guide_id: guides[1].id, levels: ['金牌导游', '初级导游'] }, { languages: ['日语'], time_start: '2031-05-04', time_end: '2031-05-04' }]
+    for (const city_id of [...cityIds, 999_999]) {
+      for (const filter of filters) {
+        for (const sort of GUIDE_SORT_KEYS) {
+          const q = { ...filter, city_id, sort }
+          const expected = scan(q)
+          for (let page_no = 1; page_no <= Math.ceil(expected.length / 4) + 1; page_no++) {
+            const got = await page(q, page_no, 4)
+            expect({ q, page_no, ...got }).toEqual({ q, page_no, ids: expected.slice((page_no - 1) * 4, page_no * 4), total: expected.length })
+            compared += got.ids.length
+          }
+        }
+      }
+    }
+    expect(compared).toBeGreaterThan(1000)
+  }, 60_000)
+
+  it("follows every change of a guide's listed columns and of its cities in a city's list", async () => {
+    const [home, other] = [cityIds[0], cityIds[1]]
+    const check = async (what: string) => {
+      for (const city_id of [home, other]) {
+        for (const sort of GUIDE_SORT_KEYS) {
+          for (const filter of [{}, { levels: ['金牌导游', '高级导游'], experience_min: 3 }]) {
+            const q = { ...filter, city_id, sort }
+            const expected = scan(q)
+            expect({ what, q, ...(await page(q, 1, 50)) }).toEqual({ what, q, ids: expected, total: expected.length })
+          }
+        }
+      }
+    }
+    const guide = guides.find((g) => g.status === 1 && g.cities.includes(home) && !g.cities.includes(other))!
+    const update = async (what: string, values: Partial<Pick<Guide, 'rating' | 'review_count' | 'recommend' | 'service_count' | 'experience_years' | 'level' | 'status'>>) => {
+      await db.updateTable('guides').set(values).where('id', '=', guide.id).execute()
+      Object.assign(guide, values)
+      await check(what)
+    }
+    await check('as seeded')
+    // Each change moves the guide to the top or the bottom of some order, or in or out of the filter.
+    await update('rating', { rating: 5.5 })
+    await update('rating down, more reviews', { rating: 0.5, review_count: 9 })
+    await update('recommend', { recommend: 9 })
+    await update('service count', { service_count: 1 })
+    await update('experience', { experience_years: 30 })
+    await update('level', { level: '金牌导游' })
+    await update('hidden', { status: 0 })
+    await update('shown', { status: 1 })
+    await db.insertInto('guide_cities').values({ guide_id: guide.id, city_id: other, sort: 1 }).execute()
+    guide.cities.push(other)
+    await check('second city added')
+    await db.deleteFrom('guide_cities').where('guide_id', '=', guide.id).where('city_id', '=', home).execute()
+    guide.cities = guide.cities.filter((c) => c !== home)
+    await check('first city removed')
+    // A link handed to another guide carries that guide's columns, not the first one's.
+    const heir = guides.find((g) => g.status === 1 && g.level !== guide.level && !g.cities.includes(other))!
+    await db.updateTable('guide_cities').set({ guide_id: heir.id }).where('guide_id', '=', guide.id).where('city_id', '=', other).execute()
+    guide.cities = guide.cities.filter((c) => c !== other)
+    heir.cities.push(other)
+    await check('link moved to another guide')
+    await db.updateTable('guide_cities').set({ city_id: home }).where('guide_id', '=', heir.id).where('city_id', '=', other).execute()
+    heir.cities = heir.cities.filter((c) => c !== other)
+    if (!heir.cities.includes(home)) heir.cities.push(home)
+    await check('link moved to another city')
+    const spec = { nickname: '新来的', level: '高级导游', experience_years: 5, service_count: 99, rating: 4.8, recommend: 1, status: 1, cities: [home, other], languages: ['中文'], closed: [] }
+    const id = await addGuide(db, spec)
+    guides.push({ id, name: `${spec.nickname}真名`, review_count: 0, ...spec })
+    await check('new guide')
+  })
+
+  it.skipIf(onPostgres)("walks each order's index over a city's links without sorting, and counts from the filter index", async () => {
+    for (const sort of GUIDE_SORT_KEYS) {
+      const f = guideFilter({ city_id: cityIds[0], sort, levels: ['金牌导游'], experience_min: 2, languages: ['英语'], time_start: '2031-05-04', time_end: '2031-05-06' })
+      const { text, params } = pageStatement(f)
+      const rows = (await db.executeQuery<{ id: number; parent: number; detail: string }>(CompiledQuery.raw(`explain query plan ${text}`, params))).rows
+      const within = new Set([rows.find((r) => r.detail.startsWith('CO-ROUTINE p'))!.id])
+      for (const r of rows) if (within.has(r.parent)) within.add(r.id)
+      const page = rows.filter((r) => within.has(r.parent)).map((r) => r.detail)
+      expect({
+        sort,
+        walks: page.some((d) => /^SEARCH fc USING COVERING INDEX guide_city_order_/.test(d)),
+        counts: page.some((d) => d.startsWith('SEARCH fc USING COVERING INDEX guide_city_filter (city_id=? AND status=? AND level=? AND experience_years>?)')),
+        readsGuides: page.filter((d) => /SEARCH g\b/.test(d)),
+        sorts: page.filter((d) => d.includes('TEMP B-TREE')),
+      }).toEqual({ sort, walks: true, counts: true, readsGuides: [], sorts: [] })
+    }
   })
 })

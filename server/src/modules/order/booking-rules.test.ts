@@ -132,12 +132,14 @@ describe('repeated booking requests', () => {
   it('are remembered for a day, then forgotten while their orders stay', async () => {
     const bo = await issueToken(w.db, (await createUser(w.db, { nickname: '博', mobile: '13800000004' })).id)
     const range = { travel_date: day(153), travel_end_date: day(153) }
-    const first = await create(bo, range, 'tap-0002-abcdef')
+    const first = await create(bo, range, 'tap-0009-abcdef')
     expect(first).toMatchObject({ code: 1 })
-    const kept = () => w.db.selectFrom('order_requests').select('created_at').where('request_key', '=', 'tap-0002-abcdef').executeTakeFirst()
+    const kept = () => w.db.selectFrom('order_requests').select('created_at').where('request_key', '=', 'tap-0009-abcdef').executeTakeFirst()
     const at = (await kept())!.created_at
-    expect(await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S)).toBe(0)
-    expect((await create(bo, range, 'tap-0002-abcdef')).data).toEqual(first.data)
+    // Keys made by earlier tests a second before may go here; this one must stay.
+    await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S)
+    expect(await kept()).toEqual({ created_at: at })
+    expect((await create(bo, range, 'tap-0009-abcdef')).data).toEqual(first.data)
     expect(await forgetOldRequests(w.db, at + REQUEST_KEY_KEPT_S + 1)).toBeGreaterThanOrEqual(1)
     expect(await kept()).toBeUndefined()
     expect((await detail(first.data.order_id, bo)).code).toBe(1)

@@ -1,6 +1,7 @@
 // A large catalogue for the API benchmarks: many cities and guides on top of whatever is there.
 import { type Kysely, sql } from 'kysely'
-import { TRIGGERS, reindexAll } from '../migrations/0013_guide_search_names'
+import { reindexAll } from '../migrations/0013_guide_search_names'
+import { TRIGGERS, copyAll } from '../migrations/0015_guide_city_order'
 import { type GuideCity, insertMany, seedGuides } from './guides'
 import { media } from './media'
 import { randomSource, surnames } from './people'
@@ -35,6 +36,8 @@ async function suspendUpkeep(db: Kysely<Database>): Promise<() => Promise<void>>
     where type = 'index' and sql is not null and tbl_name in ('guides', 'guide_cities', 'guide_languages', 'guide_closed_periods', 'guide_reviews')`.execute(db)
   for (const index of indexes.rows) await sql.raw(`drop index ${index.name}`).execute(db)
   return async () => {
+    // The links' copies of the guides' columns are filled before the indexes over them are built.
+    await copyAll(db)
     for (const index of indexes.rows) await sql.raw(index.sql).execute(db)
     await reindexAll(db)
     for (const [name, body] of Object.entries(TRIGGERS)) await sql.raw(`create trigger ${name} ${body}`).execute(db)
