@@ -139,6 +139,9 @@ export async function firstVisitBench(): Promise<void> {
   const origin = `http://127.0.0.1:${port}`
   const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'v.sqlite'), UPLOAD_DIR: join(dir, 'up'), STATIC_DIR: join(dir, 'static'), APP_DIST: dist }
   const server = await startProcess('server/src/main.ts', env, `${origin}/api/health`)
+  // BESIDE_DIST: another build (say the one before a change), its home visited in turn with this one's in
+  // every run, so both see the same load on a shared machine.
+  const beside = process.env.BESIDE_DIST ? await serveBeside(process.env.BESIDE_DIST, dir) : undefined
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
   try {
     const lines = await writeStaticPage(browser, origin, dist)
@@ -148,8 +151,10 @@ export async function firstVisitBench(): Promise<void> {
 
     const homes: Visit[] = []
     const statics: Visit[] = []
+    const besideHomes: Visit[] = []
     for (let run = 0; run < RUNS; run++) {
       homes.push(await visit(browser, `${origin}/`, LAST_GUIDE, guideCount, true))
+      if (beside) besideHomes.push(await visit(browser, `${beside.origin}/`, LAST_GUIDE, guideCount, true))
       statics.push(await visit(browser, `${origin}${STATIC_PAGE}`, 'p.last', 1, true))
     }
     const afterSplash = homes.map((v) => v.drawnAt - SPLASH_WAIT_MS)
@@ -160,10 +165,20 @@ export async function firstVisitBench(): Promise<void> {
     console.log(`  static page, same ${lines} lines of text    ${ms(median(staticDrawn)).padStart(8)}  (${range(staticDrawn, ms)})`)
     console.log(`  ratio ${ratio.toFixed(2)}x  (goal <= 2x: ${verdict(ratio <= 2)})`)
 
-    const late = homes.map((v) => v.longTasks.filter((task) => task.start >= (v.homeAt ?? 0)))
-    const longest = late.map((tasks) => Math.max(0, ...tasks.map((task) => task.duration)))
+    const lateOf = (visits: Visit[]) => visits.map((v) => v.longTasks.filter((task) => task.start >= (v.homeAt ?? 0)))
+    const longestOf = (late: Visit['longTasks'][]) => late.map((tasks) => Math.max(0, ...tasks.map((task) => task.duration)))
+    const late = lateOf(homes)
+    const longest = longestOf(late)
     console.log(`Long tasks on the home after the splash, ${CPU_SLOWDOWN}x CPU:`)
     console.log(`  longest ${ms(median(longest))} (${range(longest, ms)}), ${late.map((t) => t.length).join('/')} tasks over 50 ms per run  (goal: none over 50 ms: ${verdict(Math.max(...longest) <= 50)})`)
+    if (beside) {
+      const besideDrawn = besideHomes.map((v) => v.drawnAt - SPLASH_WAIT_MS)
+      const besideLate = lateOf(besideHomes)
+      const besideLongest = longestOf(besideLate)
+      console.log(`The other build (${process.env.BESIDE_DIST}), its home visited in turn with this one's:`)
+      console.log(`  home drawn minus the splash wait  ${ms(median(besideDrawn)).padStart(8)}  (${range(besideDrawn, ms)}), ratio ${(median(besideDrawn) / median(staticDrawn)).toFixed(2)}x`)
+      console.log(`  longest task ${ms(median(besideLongest))} (${range(besideLongest, ms)}), ${besideLate.map((t) => t.length).join('/')} tasks over 50 ms per run`)
+    }
 
     const detail = `/addons/guide_appoint/pages/guide/detail?id=${hot.data[0]?.id ?? 1}`
     const shifts: [string, number[]][] = [['booking home', homes.map((v) => v.shift)]]
@@ -185,7 +200,19 @@ export async function firstVisitBench(): Promise<void> {
   } finally {
     await browser.close()
     server.kill()
+    beside?.server.kill()
   }
+}
+
+/** Serves another build from a server of its own, on a database of its own, compressed as this one's. */
+async function serveBeside(from: string, dir: string): Promise<{ origin: string; server: Awaited<ReturnType<typeof startProcess>> }> {
+  const dist = join(dir, 'beside-dist')
+  cpSync(from, dist, { recursive: true })
+  precompressDir(dist)
+  const port = await freePort()
+  const origin = `http://127.0.0.1:${port}`
+  const env = { PORT: String(port), HOST: '127.0.0.1', DATABASE_PATH: join(dir, 'beside.sqlite'), UPLOAD_DIR: join(dir, 'beside-up'), STATIC_DIR: join(dir, 'beside-static'), APP_DIST: dist }
+  return { origin, server: await startProcess('server/src/main.ts', env, `${origin}/api/health`) }
 }
 
 /** The first screen is what was asked for before the home was drawn; what the app loads after that is listed apart. */

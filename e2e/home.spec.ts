@@ -45,12 +45,15 @@ test('booking home: every widget shows its data, and a card leads on', async ({ 
   await expect(page.getByText('国内热门城市')).toBeVisible()
   const cards = page.locator('.guide-appoint-domestic-recommend__card')
   await expect(cards).toHaveCount(4)
-  await expect(page.locator('.guide-appoint-domestic-recommend__pill')).toHaveText(cities.slice(4).map((city) => city.name))
+  await expect(page.locator('.guide-appoint-domestic-recommend__pill')).toHaveText(
+    cities.slice(4).map((city) => city.name),
+  )
   await expect(cards.first()).toContainText(cities[0].name)
 
   // Abroad categories, map entries, popular guides
   const categories = await api<Named[]>(page, '/guide_appoint/city/hotCategory?type=2')
-  for (const category of categories.slice(0, 4)) await expect(page.getByText(category.name, { exact: true }).first()).toBeVisible()
+  for (const category of categories.slice(0, 4))
+    await expect(page.getByText(category.name, { exact: true }).first()).toBeVisible()
   await expect(page.getByText('地图导航')).toBeVisible()
   await expect(page.getByText('中国景区地图')).toBeVisible()
   await expect(page.getByText('日本景区地图')).toBeVisible()
@@ -76,12 +79,41 @@ test('booking home: every widget shows its data, and a card leads on', async ({ 
   await page.waitForURL(`**/addons/guide_appoint/pages/guide/list?city_id=${cities[0].id}`)
 })
 
+test('booking home: the tab bar keeps its room, so at the end of the page the last guide is above it', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await page.waitForURL(`**${HOME}`)
+  const bar = page.getByRole('tablist').filter({ hasText: '首页' })
+  await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+  const room = page.locator('.app-tabbar__placeholder')
+  const [barBox, roomBox] = [await bar.boundingBox(), await room.boundingBox()]
+  expect(roomBox?.height).toBeGreaterThan(0)
+  expect(roomBox?.height).toBe(barBox?.height)
+
+  const lastGuide = page.locator('.guide-appoint-popular-guide__card').last()
+  await expect(lastGuide).toBeVisible()
+  await page.mouse.move(195, 400)
+  await page.mouse.wheel(0, 20_000)
+  await expect
+    .poll(async () => {
+      const [guide, shown] = [await lastGuide.boundingBox(), await bar.boundingBox()]
+      return guide && shown ? shown.y - (guide.y + guide.height) : -1
+    })
+    .toBeGreaterThan(0)
+})
+
 test('booking home: one pull-down reloads the layout and each widget once', async ({ page }) => {
   const count = countRequests(page)
   await page.goto(HOME)
   await expect(page.locator('.guide-appoint-popular-guide__card').first()).toBeVisible()
   await expect(page.locator('.guide-appoint-domestic-recommend__card').first()).toBeVisible()
-  const paths = ['/diy/page', '/guide_appoint/city/hot', '/guide_appoint/city/hotCategory', '/guide_appoint/guide/hot']
+  const paths = [
+    '/diy/page',
+    '/guide_appoint/city/hot',
+    '/guide_appoint/city/hotCategory',
+    '/guide_appoint/guide/hot',
+  ]
   const before = paths.map(count)
 
   await pullDown(page)
@@ -92,7 +124,9 @@ test('booking home: one pull-down reloads the layout and each widget once', asyn
   expect(paths.map(count)).toEqual(before.map((n) => n + 1))
 })
 
-test('booking home: a pushed page, the browser back button, and a reload of the pushed page', async ({ page }) => {
+test('booking home: a pushed page, the browser back button, and a reload of the pushed page', async ({
+  page,
+}) => {
   await page.goto(HOME)
   const nav = page.locator('.diy-graphic-nav__item', { hasText: '联系客服' })
   await nav.click()
@@ -116,8 +150,13 @@ interface CarouselRecord {
   swiper: { interval: number; list: { imageUrl: string; link: { name: string; url: string } }[] }
 }
 
-test('booking home: the carousel shows its first slide at once, turns by itself with its dots, and the slide shown leads on', async ({ page }) => {
-  const layout = await api<{ data: { components: CarouselRecord[] } }>(page, '/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=')
+test('booking home: the carousel shows its first slide at once, turns by itself with its dots, and the slide shown leads on', async ({
+  page,
+}) => {
+  const layout = await api<{ data: { components: CarouselRecord[] } }>(
+    page,
+    '/diy/page?id=&key=DIY_GUIDE_APPOINT_INDEX&template=',
+  )
   const carousel = layout.data.components.find((record) => record.componentName === 'CarouselSearch')!
   const slides = carousel.swiper.list
   expect(slides.length).toBeGreaterThan(1)
@@ -127,7 +166,9 @@ test('booking home: the carousel shows its first slide at once, turns by itself 
   const box = page.locator('.diy-carousel-search__swiper')
   await expect(box.locator('img').first()).toHaveAttribute('src', new RegExp(`${slides[0].imageUrl}$`))
   // The swipe itself takes over in the same box, with every slide and one dot each, the first lit.
-  await expect(page.locator('.van-swipe.diy-carousel-search__swiper .van-swipe-item')).toHaveCount(slides.length)
+  await expect(page.locator('.van-swipe.diy-carousel-search__swiper .van-swipe-item')).toHaveCount(
+    slides.length,
+  )
   await expect(box).toHaveCount(1)
   const dots = box.locator('.diy-carousel-search__dot')
   await expect(dots).toHaveCount(slides.length)
@@ -135,13 +176,17 @@ test('booking home: the carousel shows its first slide at once, turns by itself 
   await expect(dots.first()).toHaveClass(/diy-carousel-search__dot--active/)
 
   // Autoplay moves on to the second slide after its interval.
-  await expect(dots.nth(1)).toHaveClass(/diy-carousel-search__dot--active/, { timeout: (carousel.swiper.interval + 5) * 1000 })
+  await expect(dots.nth(1)).toHaveClass(/diy-carousel-search__dot--active/, {
+    timeout: (carousel.swiper.interval + 5) * 1000,
+  })
   // The slide standing in the box once the turn has settled is the second.
   const shown = () =>
     box.evaluate((el) => {
       const frame = el.getBoundingClientRect()
       const links = [...el.querySelectorAll('.van-swipe-item [role="link"]')]
-      return links.find((link) => Math.abs(link.getBoundingClientRect().left - frame.left) < 2)?.getAttribute('aria-label')
+      return links
+        .find((link) => Math.abs(link.getBoundingClientRect().left - frame.left) < 2)
+        ?.getAttribute('aria-label')
     })
   await expect.poll(shown).toBe(slides[1].link.name)
   await page.locator('.van-swipe-item').getByRole('link', { name: slides[1].link.name }).click()

@@ -51,5 +51,8 @@ export function preloadDiyWidget(componentName: string): Promise<unknown> | unde
   return load && keep(componentName, load)()
 }
 
+/** Kinds with a part fixed on the screen (the carousel's search bar), which a contained box would clip. */
+export const widgetsWithFixedParts = new Set(['CarouselSearch'])
+
 /** Kinds that also receive the layout's `global` settings. */
 export const widgetsWithGlobal = new Set(['CarouselSearch'])

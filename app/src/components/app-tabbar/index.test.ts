@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -13,7 +13,12 @@ const ORDERS = '/addons/guide_appoint/pages/order/index?type=1&status=2'
 function entry(key: string, type: number, list = items()): TabbarEntry {
   return {
     key,
-    config: { type, backgroundColor: '#fafafa', style: { default_color: '#999999', selected_color: '#ec4889' }, list },
+    config: {
+      type,
+      backgroundColor: '#fafafa',
+      style: { default_color: '#999999', selected_color: '#ec4889' },
+      list,
+    },
   }
 }
 
@@ -21,7 +26,12 @@ function items() {
   return [
     { text: '首页', iconPath: '/i/home.png', iconSelectPath: '/i/home-on.png', link: { url: HOME } },
     { text: '订单', iconPath: '/i/order.png', iconSelectPath: '/i/order-on.png', link: { url: ORDERS } },
-    { text: '官网', iconPath: '/i/web.png', iconSelectPath: '/i/web-on.png', link: { url: 'https://example.com' } },
+    {
+      text: '官网',
+      iconPath: '/i/web.png',
+      iconSelectPath: '/i/web-on.png',
+      link: { url: 'https://example.com' },
+    },
   ]
 }
 
@@ -37,6 +47,11 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   useAppStore().config = { domain: 'https://cdn.test' }
   await fakePlatform().navigation.reLaunch(HOME)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 describe('app-tabbar', () => {
@@ -90,6 +105,21 @@ describe('app-tabbar', () => {
     const wrapper = mount(AppTabbar)
     const found = wrapper.find('.van-tabbar-item--active')
     expect(found.exists() ? found.text() : undefined).toBe(active)
+  })
+
+  it('holds its room without measuring itself, then or in the timers after', async () => {
+    vi.useFakeTimers()
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    load([entry('guide_appoint', 1)])
+    const wrapper = mount(AppTabbar, { attachTo: document.body })
+    await nextTick()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(wrapper.get('.app-tabbar__placeholder').element.contains(wrapper.get('.van-tabbar').element)).toBe(
+      true,
+    )
+    expect(measured).not.toHaveBeenCalled()
+    wrapper.unmount()
   })
 
   it('restarts the stack on a tapped page and ignores web links', async () => {

@@ -44,6 +44,30 @@ describe('useSlicedCount', () => {
     expect(await perTask(total, cost)).toEqual(expected)
   })
 
+  it('counts the widgets drawn at once in the first slice: when they fill it, the next waits for a new task', async () => {
+    // 15 ms a widget: the first two alone take 30 ms of the 24 ms slice.
+    const breaks: (() => void)[] = []
+    const scope = effectScope()
+    const list = ref([0, 1, 2, 3, 4])
+    const built: { count?: Ref<number> } = {}
+    const count = scope.run(() =>
+      useSlicedCount(computed(() => list.value.length), list, ref(false), {
+        first: 2,
+        sliceMs: 24,
+        now: () => (built.count?.value ?? 0) * 15,
+        yieldTask: () => new Promise<void>((resolve) => breaks.push(resolve)),
+      }),
+    )!
+    built.count = count
+    await flushPromises()
+    expect(count.value).toBe(2)
+    expect(breaks).toHaveLength(1)
+    breaks.shift()!()
+    await flushPromises()
+    expect(count.value).toBe(3)
+    scope.stop()
+  })
+
   it("starts over for a new list, and the old list's pending task builds nothing", async () => {
     const seen = await perTask(9, 10, 2, async (list, breaks) => {
       list.value = [1, 2, 3, 4, 5, 6, 7]

@@ -38,10 +38,16 @@ export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref
   let run = 0
 
   async function buildRest(mine: number) {
-    // The first slice goes on in the task that brought the list, while it has time left. A widget is
-    // started in a slice only when the dearest one so far would still fit.
+    // The first slice goes on in the task that brought the list, while it has time left, counting the
+    // building of the widgets drawn at once (and whatever else that task drew): they are drawn before the
+    // clock is read. A widget is started in a slice only when the dearest one so far would still fit.
     let sliceStart = now()
     let dearest = 0
+    if (count.value > 0) {
+      await nextTick()
+      if (run !== mine) return
+      dearest = (now() - sliceStart) / count.value
+    }
     while (run === mine && count.value < length.value) {
       const code = codeOf(count.value)
       if (code) {

@@ -99,7 +99,7 @@ describe('diy-group', () => {
 })
 
 describe('diy-group tab bar', () => {
-  it('comes only after the widgets are drawn (it measures itself, which would lay them all out), after the default slot', async () => {
+  it('comes only after the first widgets are drawn, after the default slot', async () => {
     const wrapper = render({ bottomTabBarSwitch: true })
     expect(wrapper.findAll('.diy-group__item')).toHaveLength(3)
     expect(wrapper.find('.van-tabbar').exists()).toBe(false)
@@ -134,6 +134,23 @@ describe('diy-group building a long layout', () => {
     arrive(TestWidget)
     await vi.waitFor(() => expect(wrapper.findAll('.test-widget').map((w) => w.text().split('/')[0])).toEqual(['w0', 'w1', 'w2']))
     expect(wrapper.find('.diy-group__pending').exists()).toBe(false)
+  })
+
+  it.each([
+    ['in normal use: those after the first, but not one with a part fixed on the screen', '', [false, true, false, true]],
+    ['in the editor preview: none', 'diy', [false, false, false, false]],
+  ])('lets the browser skip drawing widgets off screen %s', async (_case, mode, later) => {
+    const components: DiyComponent[] = [
+      { id: 'w0', componentName: 'Text' },
+      { id: 'w1', componentName: 'Text' },
+      { id: 'w2', componentName: 'CarouselSearch' },
+      { id: 'w3', componentName: 'Text' },
+    ]
+    useDiyStore().mode = mode
+    useDiyStore().components = components
+    const wrapper = mount(DiyGroup, { props: { data: { global: {}, components }, firstBuilt: 1 }, slots })
+    await vi.waitFor(() => expect(wrapper.findAll('.diy-group__item')).toHaveLength(4))
+    expect(wrapper.findAll('.diy-group__item').map((item) => item.classes('diy-group__item--later'))).toEqual(later)
   })
 
   it('builds every widget at once in the editor preview', () => {
