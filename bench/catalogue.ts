@@ -66,13 +66,21 @@ function keyword(c: Catalogue): string {
 export const keywordQuery = (c: Catalogue) => () =>
   JSON.stringify({ page_size: 10, ...stay(), keyword: keyword(c), sort: pick(GUIDE_SORT_KEYS), page_no: 1 + Math.floor(Math.random() * 2) })
 
-/** Server settings measured on the 10k catalogue; the one that serves best runs the rest. */
-const SETTINGS: { label: string; env: Record<string, string> }[] = [
+/**
+ * Server settings measured on the 10k catalogue, the server's defaults first. Every goal is judged at one
+ * setting fixed beforehand, the one the README recommends on a machine with several cores, so that no
+ * choice after the fact favours a run. `SEARCH_THREADS=0` runs each search on the thread that also answers
+ * every other request; those settings are measured for comparison only.
+ */
+const HALF = String(Math.max(2, Math.floor(availableParallelism() / 2)))
+const SETTINGS: { label: string; env: Record<string, string>; recommended?: true }[] = [
   { label: 'one process', env: { WEB_PROCESSES: '1' } },
-  { label: 'half the cores', env: { WEB_PROCESSES: String(Math.max(2, Math.floor(availableParallelism() / 2))), SEARCH_THREADS: '0' } },
-  { label: 'one per core', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
-  { label: 'one per core + 1 reader', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '1' } },
+  { label: 'half the cores', env: { WEB_PROCESSES: HALF } },
+  { label: 'one per core', env: { WEB_PROCESSES: 'auto' }, recommended: true },
+  { label: 'half the cores, no readers', env: { WEB_PROCESSES: HALF, SEARCH_THREADS: '0' } },
+  { label: 'one per core, no readers', env: { WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' } },
 ]
+const readsOffThread = (env: Record<string, string>) => env.SEARCH_THREADS !== '0'
 
 export async function startServer(dir: string, c: Catalogue, settings: Record<string, string>): Promise<{ url: string; base: string; server: ChildProcess }> {
   const port = await freePort()
@@ -95,10 +103,13 @@ interface Figures {
   keyword: LoadResult
   configAlone: Latencies
   configLoaded: Latencies
+  /** A bare route of another, idle server, probed beside the configuration: what the machine itself adds. */
+  idleAlone: Latencies
+  idleLoaded: Latencies
 }
 
-/** The 32-connection figures of one server setting on the 10k catalogue. */
-async function underLoad(dir: string, c: Catalogue, settings: Record<string, string>): Promise<Figures> {
+/** The 32-connection figures of one server setting on the 10k catalogue; `idleUrl`: a route of an idle server. */
+async function underLoad(dir: string, c: Catalogue, settings: Record<string, string>, idleUrl: string): Promise<Figures> {
   const { url, base, server } = await startServer(dir, c, settings)
   try {
     // Reader threads and processes start as load asks for them; the figures are of a server that runs.
@@ -108,13 +119,16 @@ async function underLoad(dir: string, c: Catalogue, settings: Record<string, str
     // Other requests while the list is searched: the configuration beside itself without that load. Both
     // are timed from a process of their own on connections of their own, so the load generator's work in
     // this process adds nothing to either; the load runs from before the probe starts until after it ends.
+    // An idle server's route is probed at the same time in both: the delay the loaded machine adds to any
+    // request (scheduling, the load generator's own cores), which no setting of this server can remove.
     const config = `${base}/index/config`
-    const configAlone = await probe('GET /index/config alone', config, 5000, 4)
-    const [configLoaded] = await Promise.all([
+    const [configAlone, idleAlone] = await Promise.all([probe('GET /index/config alone', config, 5000, 4), probe('idle route alone', idleUrl, 5000, 4)])
+    const [configLoaded, idleLoaded] = await Promise.all([
       probe('GET /index/config under search load', config, 5000, 4),
+      probe('idle route under search load', idleUrl, 5000, 4),
       load('keyword search', url, { method: 'POST', nextBody: keywordQuery(c), duration: 8 }),
     ])
-    return { city, keyword, configAlone, configLoaded }
+    return { city, keyword, configAlone, configLoaded, idleAlone, idleLoaded }
   } finally {
     await stopServer(server)
   }
@@ -227,31 +241,38 @@ export async function catalogueBench(): Promise<void> {
     await bareLoad('warm-up')
     console.log(`  anchor: a bare Fastify route answering the same page of guides (${(Buffer.byteLength(readReply(replyFile)) / 1024).toFixed(1)} KB), driven by the same request bodies`)
     // The machine is shared and its load drifts, so each setting has its own bare figure, taken just before.
-    const measured: { label: string; env: Record<string, string>; bare: LoadResult; figures: Figures }[] = []
+    const measured: ((typeof SETTINGS)[number] & { bare: LoadResult; figures: Figures })[] = []
     for (const setting of SETTINGS) {
       const bare = await bareLoad('bare route, same JSON')
-      measured.push({ ...setting, bare, figures: await underLoad(dir, small, setting.env) })
+      measured.push({ ...setting, bare, figures: await underLoad(dir, small, setting.env, tinyUrl) })
     }
     const tiny = await load('bare route, tiny JSON (reference)', tinyUrl)
     console.log(`  for reference, the bare route answering a tiny JSON to GETs: ${tiny.requestsPerSecond} req/s`)
+    // Every goal is judged at the recommended setting, which also runs the rest; the setting with the most
+    // search throughput (each kind against its goal) is named beside it.
     const served = (m: (typeof measured)[number]) => ratio(m.figures.city, m.bare) / 0.35 + ratio(m.figures.keyword, m.bare) / 0.25
-    const best = measured.reduce((a, b) => (served(b) > served(a) ? b : a))
+    const best = measured.find((m) => m.recommended)!
+    const fastest = measured.filter((m) => readsOffThread(m.env)).reduce((a, b) => (served(b) > served(a) ? b : a))
     const single = measured[0]!
+    const order = [best, ...measured.filter((x) => x !== best)]
+    const envText = (m: (typeof measured)[number]) => Object.entries(m.env).map(([k, v]) => `${k}=${v}`).join(' ')
 
-    console.log(`  serves best: ${best.label} (${Object.entries(best.env).map(([k, v]) => `${k}=${v}`).join(' ')}); every setting:`)
-    console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(24)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
-    for (const m of [best, ...measured.filter((x) => x !== best)]) {
+    console.log(`  goals judged at the recommended setting: ${best.label} (${envText(best)}); most search throughput of the settings with reader threads this run: ${fastest.label}`)
+    console.log('  every setting ("no readers": SEARCH_THREADS=0, searches on the thread that answers every request):')
+    console.log(`  ${'32 connections'.padEnd(34)} ${'setting'.padEnd(28)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(7)} ${'vs bare'.padStart(8)}  goal`)
+    for (const m of order) {
       for (const [row, goal] of [[m.bare, 0], [m.figures.city, 0.35], [m.figures.keyword, 0.25]] as const) {
         const target = m === best && goal ? `>= ${goal.toFixed(2)} ${verdict(ratio(row, m.bare) >= goal)}` : ''
         const errors = row.errors || row.non2xx ? `  (errors ${row.errors}, non-2xx ${row.non2xx})` : ''
-        console.log(`  ${row.label.padEnd(34)} ${m.label.padEnd(24)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, m.bare).toFixed(2).padStart(8)}  ${target}${errors}`)
+        console.log(`  ${row.label.padEnd(34)} ${m.label.padEnd(28)} ${String(row.requestsPerSecond).padStart(8)} ${String(row.p99).padStart(7)} ${ratio(row, m.bare).toFixed(2).padStart(8)}  ${target}${errors}`)
       }
     }
-    for (const m of [best, ...measured.filter((x) => x !== best)]) {
-      const { configAlone: alone, configLoaded: loaded } = m.figures
+    for (const m of order) {
+      const { configAlone: alone, configLoaded: loaded, idleAlone, idleLoaded } = m.figures
       const slower = loaded.p99 / alone.p99
       const goal = m === best ? `, goal <= 3x ${verdict(slower <= 3)}` : ''
-      console.log(`  /index/config p99 (4 connections), ${m.label}: ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x${goal}`)
+      const machine = `idle server's route meanwhile ${idleAlone.p99} -> ${idleLoaded.p99} ms, ${(idleLoaded.p99 / idleAlone.p99).toFixed(1)}x`
+      console.log(`  /index/config p99 (4 connections), ${m.label}: ${alone.p99} ms alone, ${loaded.p99} ms while 32 connections search — ${slower.toFixed(1)}x${goal} (${machine})`)
     }
     if (best !== single) {
       const gain = (key: 'city' | 'keyword') => (ratio(best.figures[key], best.bare) / ratio(single.figures[key], single.bare)).toFixed(1)

@@ -22,11 +22,10 @@ export async function runPrimary(config: AppConfig, log: Logger): Promise<void> 
   }
   if (seeded) log.info({ database: describeDatabase(config) }, 'new database created and filled with demo data')
 
-  // Each process answers on its own thread; reader threads on top of them only add hand-offs.
-  const env = { SEARCH_THREADS: process.env.SEARCH_THREADS ?? '0' }
+  // Workers inherit this environment, WEB_PROCESSES included, so each takes its share of reader threads.
   const started = new Map<Worker, number>()
   let stopping = false
-  const fork = () => started.set(cluster.fork(env), Date.now())
+  const fork = () => started.set(cluster.fork(), Date.now())
 
   cluster.on('exit', (worker, code, signal) => {
     const since = started.get(worker) ?? 0

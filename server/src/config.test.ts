@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { REPO_ROOT, databaseLocation, describeDatabase, loadConfig } from './config'
+import { REPO_ROOT, databaseLocation, defaultSearchThreads, describeDatabase, loadConfig } from './config'
 
 describe('loadConfig', () => {
   it('has one-machine defaults under the repository', () => {
@@ -59,6 +59,26 @@ describe('loadConfig', () => {
     expect(loadConfig({}).webProcesses).toBe(1)
     expect(loadConfig({ WEB_PROCESSES: '3' }).webProcesses).toBe(3)
     expect(loadConfig({ WEB_PROCESSES: 'auto' }).webProcesses).toBe(Math.min(16, availableParallelism()))
+  })
+
+  // Readers per process: the cores left after the processes' own threads, never none, so that no search
+  // runs on a thread that answers requests unless SEARCH_THREADS=0 asks for it.
+  it.each([
+    [1, 15, 14],
+    [1, 1, 1],
+    [1, 32, 16],
+    [2, 15, 7],
+    [7, 15, 2],
+    [15, 15, 1],
+    [16, 8, 1],
+  ])('%i process(es) on %i cores read with %i thread(s) each', (processes, cores, threads) => {
+    expect(defaultSearchThreads(processes, cores)).toBe(threads)
+  })
+
+  it('keeps searches off the answering thread in every process count unless told otherwise', () => {
+    for (const processes of ['1', '2', 'auto']) expect(loadConfig({ WEB_PROCESSES: processes }).searchThreads).toBeGreaterThanOrEqual(1)
+    expect(loadConfig({ WEB_PROCESSES: 'auto', SEARCH_THREADS: '0' }).searchThreads).toBe(0)
+    expect(loadConfig({ WEB_PROCESSES: 'auto', SEARCH_THREADS: '3' }).searchThreads).toBe(3)
   })
 
   it.each([

@@ -31,7 +31,10 @@ export interface AppConfig {
   wallet: WalletSettings
   /** Signing key of the sandbox payment provider; null: one is made at first start and kept in the database. */
   paySandboxSecret: string | null
-  /** Reader threads for the guide list (SEARCH_THREADS); 0 reads on the server's own connection. */
+  /**
+   * Reader threads for the guide list per process (SEARCH_THREADS); 0 reads on the server's own connection,
+   * on the thread that answers every other request too.
+   */
   searchThreads: number
   /**
    * SEARCH_NICE: how far below the server thread the readers run (Linux nice, 0-19). A host shared with
@@ -78,6 +81,14 @@ function webProcesses(env: Env): number {
   return wholeNumber(env, 'WEB_PROCESSES', 1, 1, 16)
 }
 
+/**
+ * Readers per process by default: the cores left after each process's own thread, shared out, and at least
+ * one, so that no search runs on the thread that answers the other requests. Started only as load asks.
+ */
+export function defaultSearchThreads(processes: number, cores = availableParallelism()): number {
+  return Math.min(16, Math.max(1, Math.ceil((cores - processes) / processes)))
+}
+
 function publicUrl(env: Env): string | null {
   const text = setting(env, 'PUBLIC_URL')
   if (!text) return null
@@ -120,6 +131,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     const given = setting(env, name)
     return given ? fromCwd(given) : fromRoot(fallback)
   }
+  const processes = webProcesses(env)
   const databasePath =
     setting(env, 'DATABASE_PATH') === ':memory:' ? ':memory:' : path('DATABASE_PATH', 'data/wayzo.sqlite')
   return {
@@ -136,10 +148,9 @@ export function loadConfig(env: Env = process.env): AppConfig {
     login: loginSettings(env),
     paySandboxSecret: setting(env, 'PAY_SANDBOX_SECRET') ?? null,
     wallet: walletSettings(env),
-    // One core is the server's own; started only as the load asks for them.
-    searchThreads: wholeNumber(env, 'SEARCH_THREADS', Math.min(16, Math.max(1, availableParallelism() - 1)), 0, 64),
+    searchThreads: wholeNumber(env, 'SEARCH_THREADS', defaultSearchThreads(processes), 0, 64),
     searchNice: wholeNumber(env, 'SEARCH_NICE', 10, 0, 19),
-    webProcesses: webProcesses(env),
+    webProcesses: processes,
     trustProxy: trustProxy(env),
   }
 }

@@ -70,6 +70,15 @@ describe.skipIf(onPostgres)('guide list read by reader threads', () => {
     }
   })
 
+  it('answers the searches already asked when it closes, and takes no more', async () => {
+    const closing = new SearchPool(path, 2)
+    const asked = [{ city_id: cityId }, { keyword: '阿成' }, { city_id: cityId, sort: 'rating_asc' }].map((body) => closing.run(guideFilter(body)))
+    await closing.close()
+    const pages = await Promise.all(asked)
+    expect(pages.map((bytes) => JSON.parse(String(bytes)).data.lists.map((g: { id: number }) => g.id))).toEqual([[guideId], [guideId], [guideId]])
+    await expect(closing.run(guideFilter({ city_id: cityId }))).rejects.toThrow('closed')
+  })
+
   it.each([
     ['a new guide', () => addGuide(db, { nickname: '新来的', cities: [cityId], rating: 5 }), { keyword: '新来' }, (p: Page) => p.lists.map((g) => g.nickname), ['新来的']],
     ['a changed city name', () => db.updateTable('cities').set({ name: '蓉城' }).where('id', '=', cityId).execute(), { keyword: '蓉' }, (p: Page) => p.lists.map((g) => g.city_names[0]), ['蓉城', '蓉城']],

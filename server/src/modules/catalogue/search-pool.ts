@@ -38,6 +38,8 @@ export class SearchPool {
   private readonly readers: Reader[] = []
   private nextId = 1
   private closed = false
+  /** Searches asked and not yet answered, over every reader: a close waits for them. */
+  private readonly asked = new Set<Promise<unknown>>()
 
   /** `nice`: how far below the calling thread's priority the readers run (Linux; 0 keeps it). */
   constructor(
@@ -56,14 +58,27 @@ export class SearchPool {
     if (this.closed) return Promise.reject(new Error('search pool closed'))
     const reader = this.pick()
     const id = this.nextId++
-    return new Promise((resolve, reject) => {
+    const answer = new Promise<Buffer>((resolve, reject) => {
       reader.pending.set(id, { resolve, reject })
       if (reader.outbox.push({ id, filter: key }) === 1) setImmediate(() => this.send(reader))
     })
+    const settled: Promise<unknown> = answer.then(
+      () => this.asked.delete(settled),
+      () => this.asked.delete(settled),
+    )
+    this.asked.add(settled)
+    return answer
   }
 
-  async close(): Promise<void> {
+  /**
+   * Takes no new search; those already asked are answered first (requests still in flight while the server
+   * shuts down), for at most `graceMs`, then the readers stop.
+   */
+  async close(graceMs = 5000): Promise<void> {
     this.closed = true
+    let timer: NodeJS.Timeout | undefined
+    await Promise.race([Promise.all(this.asked), new Promise((resolve) => (timer = setTimeout(resolve, graceMs)))])
+    clearTimeout(timer)
     await Promise.all(this.readers.splice(0).map((r) => r.worker.terminate()))
   }
 
