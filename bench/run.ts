@@ -4,6 +4,7 @@ import { bundleBench } from './bundle'
 import { catalogueBench } from './catalogue'
 import { cataloguePostgresBench } from './catalogue-pg'
 import { firstVisitBench } from './first-visit'
+import { fontLayoutBench } from './font-layout'
 import { homeTraceBench } from './home-trace'
 import { guideListFpsBench } from './guide-list-fps'
 import { lighthouseBench } from './lighthouse'
@@ -18,6 +19,7 @@ if (!only || only === 'catalogue') await catalogueBench()
 if (!only || only === 'catalogue-pg') await cataloguePostgresBench()
 if (!only || only === 'visit') await firstVisitBench()
 if (only === 'trace') await homeTraceBench()
+if (only === 'fonts') await fontLayoutBench()
 if (!only || only === 'lighthouse') await lighthouseBench()
 if (!only || only === 'fps') await guideListFpsBench()
 if (!only || only === 'login') await loginBench()
