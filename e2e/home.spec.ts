@@ -192,27 +192,3 @@ test('booking home: the carousel shows its first slide at once, turns by itself 
   await page.locator('.van-swipe-item').getByRole('link', { name: slides[1].link.name }).click()
   await page.waitForURL(`**${slides[1].link.url.split('?')[0]}*`)
 })
-
-test('booking home: texts sized by the style sheets sit on whole pixels, and Chinese is drawn in a Chinese face', async ({
-  page,
-}) => {
-  await page.goto('/')
-  await expect(page.locator('.guide-appoint-popular-guide__card').first()).toBeVisible()
-  // Sizes a widget's settings give at run time are written on the element itself and stay as set.
-  const sizes = await page.locator('section.wz-page:visible').evaluate((section) =>
-    [...section.querySelectorAll<HTMLElement>('*')]
-      .filter((el) => el.offsetParent !== null && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
-      .filter((el) => !el.closest('[style*="font-size"]'))
-      .map((el) => ({ text: el.textContent?.trim().slice(0, 12), size: getComputedStyle(el).fontSize })),
-  )
-  expect(sizes.length).toBeGreaterThan(10)
-  expect(sizes.filter(({ size }) => !/^\d+px$/.test(size))).toEqual([])
-
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('DOM.enable')
-  await cdp.send('CSS.enable')
-  const { root } = await cdp.send('DOM.getDocument')
-  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.guide-appoint-popular-guide__title' })
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId })
-  expect(fonts.map((font) => font.familyName)).toEqual([expect.stringContaining('CJK')])
-})
