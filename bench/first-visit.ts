@@ -16,7 +16,7 @@ import { chunkModules, weightByOwner } from './weight'
 
 const HOME = '/addons/guide_appoint/pages/index/index'
 export const SPLASH_WAIT_MS = 1800
-const RUNS = 3
+const RUNS = 5
 export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
 export const CPU_SLOWDOWN = 4
 export const LAST_GUIDE = '.guide-appoint-popular-guide__card'
@@ -152,10 +152,18 @@ export async function firstVisitBench(): Promise<void> {
     const homes: Visit[] = []
     const statics: Visit[] = []
     const besideHomes: Visit[] = []
+    const visits = [
+      async () => homes.push(await visit(browser, `${origin}/`, LAST_GUIDE, guideCount, true)),
+      ...(beside ? [async () => besideHomes.push(await visit(browser, `${beside.origin}/`, LAST_GUIDE, guideCount, true))] : []),
+      async () => statics.push(await visit(browser, `${origin}${STATIC_PAGE}`, 'p.last', 1, true)),
+    ]
+    // One untimed visit of each first, so no page meets a cold server or browser; then the order turns each
+    // run, since whichever page goes first in a run was measured slower.
+    await visit(browser, `${origin}/`, LAST_GUIDE, guideCount, true)
+    if (beside) await visit(browser, `${beside.origin}/`, LAST_GUIDE, guideCount, true)
+    await visit(browser, `${origin}${STATIC_PAGE}`, 'p.last', 1, true)
     for (let run = 0; run < RUNS; run++) {
-      homes.push(await visit(browser, `${origin}/`, LAST_GUIDE, guideCount, true))
-      if (beside) besideHomes.push(await visit(browser, `${beside.origin}/`, LAST_GUIDE, guideCount, true))
-      statics.push(await visit(browser, `${origin}${STATIC_PAGE}`, 'p.last', 1, true))
+      for (const next of run % 2 ? [...visits].reverse() : visits) await next()
     }
     const afterSplash = homes.map((v) => v.drawnAt - SPLASH_WAIT_MS)
     const staticDrawn = statics.map((v) => v.drawnAt)
