@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { ops } from './support'
+import { ops, uploadAvatar } from './support'
 
-// A 1×1 PNG, enough for the server's content check.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 /** A fresh mainland number per run, so journeys never meet an account of an earlier one. */
 const freshMobile = () => `15${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`
@@ -60,12 +58,7 @@ test('register, log in, edit the profile and log out', async ({ page }) => {
   await page.getByRole('button', { name: '确认' }).click()
   await expect(profile.locator('.van-cell', { hasText: '性别' })).toContainText('女')
 
-  await profile.getByRole('button', { name: /^(上传|更换)头像$/ }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
-  await expect(page.getByText('上传成功')).toBeVisible()
-  await expect(profile.getByAltText('头像')).toHaveAttribute('src', /\/uploads\//)
+  await uploadAvatar(page, profile)
 
   await page.goBack()
   await setting.getByText('退出登录').click()

@@ -123,3 +123,16 @@ export async function pullDown(page: Page) {
     send('touchend', 400)
   })
 }
+
+// A 1×1 PNG, enough for the server's content check.
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** Uploads a new avatar from the profile page and waits until the page shows the stored picture. */
+export async function uploadAvatar(page: Page, profile: Locator): Promise<void> {
+  await profile.getByRole('button', { name: /^(上传|更换)头像$/ }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByText('上传成功')).toBeVisible()
+  await expect(profile.getByAltText('头像')).toHaveAttribute('src', /\/uploads\//)
+}

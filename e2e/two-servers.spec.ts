@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import pg from 'pg'
-import { topPage } from './support'
+import { PNG, topPage, uploadAvatar } from './support'
 
 // Two servers of their own on one database and one upload folder, as behind a load balancer that sends
 // each request wherever: a traveller who moves between them sees one system.
@@ -24,11 +24,6 @@ const env = {
   LOG_LEVEL: 'warn',
 }
 const servers: ChildProcess[] = []
-// A 1×1 PNG, enough for the server's content check.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 function onDatabase(name: string): string {
   const url = new URL(process.env.E2E_DATABASE_URL!)
@@ -111,12 +106,7 @@ test('a traveller moving between two servers: an avatar uploaded on one is serve
   // Server A: a new avatar.
   await page.goto(`${A}/app/pages/user/user_data`)
   let profile = topPage(page)
-  await profile.getByRole('button', { name: /^(上传|更换)头像$/ }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '从相册选择' }).click()
-  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: PNG })
-  await expect(page.getByText('上传成功')).toBeVisible()
-  await expect(profile.getByAltText('头像')).toHaveAttribute('src', /\/uploads\//)
+  await uploadAvatar(page, profile)
   const stored = new URL((await profile.getByAltText('头像').getAttribute('src'))!, A).pathname
   expect(stored).toMatch(/^\/uploads\//)
 

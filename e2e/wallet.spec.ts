@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { loginAs, ops } from './support'
+import { PNG, loginAs, ops } from './support'
 
-// A 1×1 PNG, enough for the server's content check.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const WALLET = '/app/pages/user_wallet/user_wallet'
