@@ -106,10 +106,11 @@ export class Navigator {
   }
 
   /**
-   * Builds the page of `url` ahead of its opening, hidden under the top page: it loads, but is not on the stack
-   * and does not show. The next opening that replaces the top page (redirectTo, reLaunch, switchTab) with the same path
-   * and query takes it as it is; any other opening, going back, or a prepare of another address unloads it.
-   * Preparing runs no opening hooks (the opening still does): prepare only pages anyone may open.
+   * Builds the page of `url` ahead of its opening, hidden under the top page: it loads, but is not on the
+   * stack and does not show. The next opening that replaces the top page (redirectTo, reLaunch, switchTab)
+   * with the same path and query takes it as it is; any other opening, going back, or a prepare of another
+   * address unloads it. Preparing runs no opening hooks (the opening still does): prepare only pages anyone
+   * may open.
    */
   prepare(url: string): Promise<NavigationOutcome> {
     const { path, query } = parseUrl(url)
