@@ -68,6 +68,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // Every phone browser of the last three years follows modulepreload itself; older ones ignore the hint
+    // and load the same chunks when the entry imports them.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
