@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { RequestErrMsg, type HttpFailure } from '@/platform/http'
+import { RequestErrMsg, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { log } from '../log'
 import { requestCancelRegistry, type RequestCancelRegistry } from './cancel'
 import { deepMerge } from './merge'
@@ -42,9 +42,32 @@ export class RequestClient {
   /** Multipart upload of `filePath` under the field `name`. Never retried, never registered. */
   async uploadFile<T = any>(config: RequestConfig, options?: RequestOptions): Promise<T> {
     const { prepared, callOptions } = this.prepare(config, options)
-    // Only a few pages upload: the sending code loads with the first upload.
-    const { sendUpload } = await import('./upload')
-    return sendUpload<T>(prepared, callOptions, (failure) => this.failureReason(failure, callOptions, prepared))
+    const { responseHook } = callOptions.requestHooks ?? {}
+    return new Promise<T>((resolve, reject) => {
+      platform.http.uploadFile({
+        url: prepared.url,
+        filePath: prepared.filePath ?? '',
+        name: prepared.name ?? 'file',
+        header: prepared.header,
+        timeout: prepared.timeout,
+        onProgress: prepared.onProgress,
+        success: (response) => {
+          if (response.statusCode !== 200) return reject('服务器错误')
+          let body: unknown
+          try {
+            body = typeof response.data === 'string' ? JSON.parse(response.data) : response.data
+          } catch {
+            return reject('返回数据格式错误')
+          }
+          const parsed: HttpResponse = { ...response, data: body }
+          if (typeof responseHook !== 'function') return resolve(parsed as T)
+          Promise.resolve()
+            .then(() => responseHook(parsed, callOptions))
+            .then((value) => resolve(value as T), reject)
+        },
+        fail: (failure) => reject(this.failureReason(failure, callOptions, prepared)),
+      })
+    })
   }
 
   private prepare(config: RequestConfig, options?: RequestOptions) {
