@@ -1,4 +1,4 @@
-import Compressor from 'compressorjs'
+import type Compressor from 'compressorjs'
 import { namedPath, pathName, type CompressImageOptions, type CompressImageResult } from './index'
 
 async function readFile(path: string): Promise<Blob> {
@@ -7,11 +7,11 @@ async function readFile(path: string): Promise<Blob> {
   return response.blob()
 }
 
-export async function compressImage(options: CompressImageOptions): Promise<CompressImageResult> {
+export async function compressImage(Encoder: typeof Compressor, options: CompressImageOptions): Promise<CompressImageResult> {
   const source = await readFile(options.src)
   const quality = Math.min(Math.max(options.quality, 0), 100) / 100
   return new Promise((resolve, reject) => {
-    new Compressor(source, {
+    new Encoder(source, {
       quality,
       // Same format and size in pixels; only the encoding changes.
       convertSize: Infinity,

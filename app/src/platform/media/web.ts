@@ -36,8 +36,8 @@ function pickFiles(options: ChooseImageOptions): Promise<File[]> {
   })
 }
 
-// Reading picked files back and re-encoding them (with compressorjs): only the upload pages do it, so that code
-// loads at first use, in one chunk.
+// Reading picked files back and re-encoding them: only the upload pages do it, so that code loads at first use,
+// compressorjs beside it.
 const files = () => import('./files')
 
 export function createWebMedia(): MediaService {
@@ -59,7 +59,10 @@ export function createWebMedia(): MediaService {
       return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
     },
     getFileInfo: async (path) => (await files()).getFileInfo(path),
-    compressImage: async (options) => (await files()).compressImage(options),
+    compressImage: async (options) => {
+      const [{ compressImage }, { default: Compressor }] = await Promise.all([files(), import('compressorjs')])
+      return compressImage(Compressor, options)
+    },
     // The page asks nothing of the app: the browser guards the camera behind its own file input.
     getCameraAuthorization: (): Promise<CameraAuthorization> => Promise.resolve('authorized'),
     openAppSettings: () => Promise.reject(new Error('浏览器中无法打开系统设置')),
