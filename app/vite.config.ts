@@ -13,6 +13,7 @@ import { launchFirst } from './build/launch-first'
 import { firstScreenChunkGroups } from './build/first-screen-chunks'
 import { vantComponentImports } from './build/vant-imports'
 import { endpointModules } from './build/endpoint-modules'
+import { compileHints } from './build/compile-hints'
 
 // ---- Installable app and offline use -------------------------------------------------------------
 // The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
@@ -54,6 +55,7 @@ export default defineConfig({
     entryPagePreload('/src/pages/index/splash.vue'),
     launchFirst(),
     endpointModules(fileURLToPath(new URL('./src/core/api', import.meta.url))),
+    compileHints(['home', 'first-shared']),
     ...installableApp,
     chunkStats(),
     precompress(),
