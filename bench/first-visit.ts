@@ -31,7 +31,10 @@ const verdict = (met: boolean) => (met ? 'met' : 'MISSED')
 // In every page, before its scripts (as text, so the bundler's helpers stay out of it): when WANTED first
 // matches COUNT drawn elements, the moment the home replaced the splash, long tasks and layout shifts, all
 // in the page's own clock. The two moments are also user-timing marks, so a trace shows them.
-export const probe = (wanted: string, count: number) => `(() => {
+// The home is built under the splash before it opens, laid out and painted there (offsetParent is set), so
+// its cards count as drawn only once it is the page shown: after the history replace to its address, outside
+// any inert (prepared) page, and with the splash page gone from the DOM.
+export const probe = (wanted: string, count: number, home = wanted === LAST_GUIDE) => `(() => {
   const w = window
   w.__longTasks = []
   w.__shift = 0
@@ -54,8 +57,11 @@ export const probe = (wanted: string, count: number) => `(() => {
     }
     return replace(data, unused, url)
   }
+  const shown = () => !${home} || (w.__homeAt !== undefined && !document.querySelector('.splash'))
   const look = () => {
-    const found = [...document.querySelectorAll(${JSON.stringify(wanted)})].filter((el) => el.offsetParent !== null && el.textContent.trim())
+    const found = shown()
+      ? [...document.querySelectorAll(${JSON.stringify(wanted)})].filter((el) => el.offsetParent !== null && !el.closest('[inert]') && el.textContent.trim())
+      : []
     if (found.length >= ${count}) {
       w.__drawnAt = performance.now()
       performance.mark('wz-drawn')
@@ -117,6 +123,8 @@ async function writeStaticPage(browser: Browser, origin: string, dist: string): 
   const page = await context.newPage()
   await page.goto(`${origin}/`)
   await page.locator(LAST_GUIDE).nth(2).waitFor({ timeout: 30_000 })
+  // The home is built under the splash: its texts are the shown page's once the splash has gone.
+  await page.locator('.splash').waitFor({ state: 'detached', timeout: 30_000 })
   const lines = (await page.locator('section.wz-page:visible').innerText()).split('\n').filter((line) => line.trim())
   await context.close()
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;')

@@ -62,19 +62,30 @@ interface Timing {
 
 // Marks, taken inside the page, of what the traveller sees: the first paint, the splash page leaving and the
 // first popular guide entering the page (asking from outside would add a round trip to a busy main thread).
+// The home is built under the splash before it opens, so a popular guide counts only once the home is the page
+// shown: after the history replace to its address, outside any inert (prepared) page, the splash page gone.
 const MARKS_SCRIPT = `(() => {
   const marks = (window.__repeatBench = { brandAt: null, splashGoneAt: null, guidesAt: null })
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.brandAt = entry.startTime
   }).observe({ type: 'paint', buffered: true })
+  let homeAt = null
+  const replace = history.replaceState.bind(history)
+  history.replaceState = (data, unused, url) => {
+    if (url && String(url).includes('${HOME}') && homeAt === null) homeAt = performance.now()
+    return replace(data, unused, url)
+  }
   let sawSplash = false
   new MutationObserver(() => {
     const splash = document.querySelector('.splash')
     if (splash) sawSplash = true
     else if (sawSplash && marks.splashGoneAt === null) marks.splashGoneAt = performance.now()
-    if (marks.guidesAt === null && document.querySelector('${POPULAR_GUIDE}')) marks.guidesAt = performance.now()
-  }).observe(document, { childList: true, subtree: true })
+    if (marks.guidesAt !== null || homeAt === null || splash) return
+    const shown = [...document.querySelectorAll('${POPULAR_GUIDE}')].some((card) => !card.closest('[inert]'))
+    if (shown) marks.guidesAt = performance.now()
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] })
 })()`
+const guidesShown = () => (window as unknown as { __repeatBench: { guidesAt: number | null } }).__repeatBench.guidesAt !== null
 
 /** Opens PATH in a new tab of the context and gives the ms from navigation to the first popular guide. */
 async function visit(context: BrowserContext, origin: string, path: string): Promise<Timing> {
@@ -83,7 +94,7 @@ async function visit(context: BrowserContext, origin: string, path: string): Pro
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(`${origin}${path}`, { waitUntil: 'commit' })
-  await page.waitForSelector(POPULAR_GUIDE, { timeout: 120_000 })
+  await page.waitForFunction(guidesShown, undefined, { timeout: 120_000, polling: 100 })
   // Let the first visit finish what it started (the service worker's install, pictures) before it closes.
   await page.evaluate(() => navigator.serviceWorker.ready)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 120_000 })
@@ -217,7 +228,7 @@ async function repeatSplit(context: BrowserContext, origin: string): Promise<str
   const browser = context.browser()!
   await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   await page.goto(`${origin}${HOME}`, { waitUntil: 'commit' })
-  await page.waitForSelector(POPULAR_GUIDE, { timeout: 120_000 })
+  await page.waitForFunction(guidesShown, undefined, { timeout: 120_000, polling: 100 })
   const { guidesAt, startAt } = await page.evaluate(() => {
     const own = window as unknown as { __repeatBench: { guidesAt: number }; __repeatBenchStart: number }
     return { guidesAt: own.__repeatBench.guidesAt, startAt: own.__repeatBenchStart }

@@ -90,6 +90,50 @@ test('first visit: the home\'s layout and widget data are asked for during the s
   for (const path of HOME_DATA) expect(again.filter((url) => sentAs(url, path)), path).toHaveLength(2)
 })
 
+test('the home is built under the splash, out of sight and reach, and the splash opens that same page', async ({ page }) => {
+  // Each frame of the splash: the home's root element, and what lies at the middle of its tab bar. Hit testing
+  // skips an inert page, so the test lifts `inert` for the one synchronous look (no frame is drawn meanwhile):
+  // what is hit then is what is painted on top there.
+  await page.addInitScript((home) => {
+    const w = window as unknown as { homeUnderSplash?: Element; tabbarHit?: { splash: boolean; tabbar: boolean } }
+    let sawSplash = false
+    const look = () => {
+      const section = document.querySelector(`section[data-page="${home}"]`)
+      const splash = document.querySelector('section[data-page="/app/pages/index/splash"]')
+      if (splash) sawSplash = true
+      else if (sawSplash) return
+      if (splash && section && section.hasAttribute('inert')) {
+        w.homeUnderSplash = section
+        const bar = section.querySelector('.van-tabbar')
+        if (bar && !w.tabbarHit) {
+          const box = bar.getBoundingClientRect()
+          section.removeAttribute('inert')
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          section.setAttribute('inert', '')
+          w.tabbarHit = { splash: splash.contains(hit), tabbar: bar.contains(hit) }
+        }
+      }
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  }, HOME)
+  await page.goto('/')
+  await page.waitForURL(`**${HOME}`)
+  const home = page.locator(`section[data-page="${HOME}"]`)
+  await expect(home.locator('.guide-appoint-popular-guide__card').first()).toBeVisible()
+  await expect(page.locator('.splash')).toHaveCount(0)
+  await expect(home).not.toHaveAttribute('inert')
+  await expect(home).not.toHaveAttribute('aria-hidden')
+  const seen = await home.evaluate((section) => {
+    const w = window as unknown as { homeUnderSplash?: Element; tabbarHit?: { splash: boolean; tabbar: boolean } }
+    return { same: w.homeUnderSplash === section, tabbarHit: w.tabbarHit }
+  })
+  expect(seen).toEqual({ same: true, tabbarHit: { splash: true, tabbar: false } })
+  // Shown, the tab bar is on top and takes taps.
+  await page.getByText('我的', { exact: true }).last().click()
+  await page.waitForURL('**/addons/guide_appoint/pages/user/index')
+})
+
 test("opened at the home's own address: its layout and widget data are asked for before any widget is built, once each", async ({ page }) => {
   // When the first widget entered the page, in the page's own clock.
   await page.addInitScript(() => {

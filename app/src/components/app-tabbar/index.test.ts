@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { fakePlatform } from '@/platform/fake'
+import { PAGE_CONTEXT } from '@/platform/navigation/context'
 import { useAppStore } from '@/core/stores/app'
 import { useConfigStore, type TabbarEntry } from '@/core/stores/config'
 import AppTabbar from './index.vue'
@@ -105,6 +106,16 @@ describe('app-tabbar', () => {
     const wrapper = mount(AppTabbar)
     const found = wrapper.find('.van-tabbar-item--active')
     expect(found.exists() ? found.text() : undefined).toBe(active)
+  })
+
+  it('on a page built ahead of its opening, is active for that page, not for the page on top', async () => {
+    const navigation = fakePlatform().navigation
+    await navigation.reLaunch('/app/pages/index/splash')
+    await navigation.prepare(ORDERS)
+    const context = navigation.navigator.prepared.value!.context
+    load([entry('guide_appoint', 1)])
+    const wrapper = mount(AppTabbar, { global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
+    expect(activeText(wrapper)).toBe('订单')
   })
 
   it('holds its room without measuring itself, then or in the timers after', async () => {

@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { ResultCode } from '@wayzo/contract'
 import { fakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/navigation/testing'
+import { useAppStore } from '../stores/app'
 import { useDiyStore } from '../stores/diy'
 import { useDiyPage, type DiyReloadCallback } from './useDiyPage'
 
-const envelope = (data: unknown) => ({ statusCode: 200, data: { code: ResultCode.SUCCESS, msg: '', data, show: 0 } })
+const envelope = (data: unknown) => ({
+  statusCode: 200,
+  data: { code: ResultCode.SUCCESS, msg: '', data, show: 0 },
+})
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 const layout = {
@@ -18,7 +22,9 @@ const layout = {
   },
 }
 
-function mountLayoutPage(options: { key?: string; dataKeys?: string[]; query?: Record<string, string> } = {}) {
+function mountLayoutPage(
+  options: { key?: string; dataKeys?: string[]; query?: Record<string, string>; prepared?: boolean } = {},
+) {
   const results: unknown[] = []
   let hook!: ReturnType<typeof useDiyPage>
   const Page = defineComponent({
@@ -32,7 +38,7 @@ function mountLayoutPage(options: { key?: string; dataKeys?: string[]; query?: R
       return () => h('div')
     },
   })
-  const { page } = mountPage(Page, { query: options.query })
+  const { page } = mountPage(Page, { query: options.query, prepared: options.prepared })
   return { hook: () => hook, page, results }
 }
 
@@ -46,14 +52,19 @@ describe('useDiyPage', () => {
   it('loads on show with the query id and template, a fixed key winning over the query', async () => {
     const { http, ui } = fakePlatform()
     http.respond('/diy/page', envelope(layout))
-    const { hook, results } = mountLayoutPage({ key: 'DIY_INDEX', query: { id: '7', key: 'other', template: 't1' } })
+    const { hook, results } = mountLayoutPage({
+      key: 'DIY_INDEX',
+      query: { id: '7', key: 'other', template: 't1' },
+    })
     expect(hook().getLoading.value).toBe(true)
     await settle()
     expect(http.lastRequest!.url).toBe('/api/diy/page?id=7&key=DIY_INDEX&template=t1')
     const data = hook().data.value
     expect(data.pageMode).toBe('diy')
     expect(data.title).toBe('导游预约')
-    expect(data.components[0].pageStyle).toBe('padding-top:10rpx;padding-bottom:0rpx;padding-right:0rpx;padding-left:0rpx;')
+    expect(data.components[0].pageStyle).toBe(
+      'padding-top:10rpx;padding-bottom:0rpx;padding-right:0rpx;padding-left:0rpx;',
+    )
     expect(ui.titles).toEqual(['导游预约'])
     expect(hook().getLoading.value).toBe(false)
     expect(results).toEqual([layout])
@@ -89,7 +100,11 @@ describe('useDiyPage', () => {
   })
 
   it.each([
-    ['a failure with a message', { statusCode: 200, data: { code: ResultCode.FAILED, msg: '页面不存在', data: null, show: 0 } }, '页面不存在'],
+    [
+      'a failure with a message',
+      { statusCode: 200, data: { code: ResultCode.FAILED, msg: '页面不存在', data: null, show: 0 } },
+      '页面不存在',
+    ],
     ['a failure without text', { errMsg: '' }, '获取数据失败'],
   ])('hands %s to the callback as an err record and stays loading', async (_name, reply, err) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -118,7 +133,11 @@ describe('useDiyPage', () => {
   it.each([
     ['data that is text', { mode: 'diy', data: 'x' }, 0],
     ['components that are not a list', { mode: 'diy', data: { global: null, components: { a: 1 } } }, 0],
-    ['components with holes', { mode: 7, data: { global: 'x', components: [null, 'x', { id: 'b', componentName: 'Text' }] } }, 1],
+    [
+      'components with holes',
+      { mode: 7, data: { global: 'x', components: [null, 'x', { id: 'b', componentName: 'Text' }] } },
+      1,
+    ],
   ])('a reply with %s draws what it can and throws nothing', async (_name, reply, widgets) => {
     fakePlatform().http.respond('/diy/page', envelope(reply))
     const { hook } = mountLayoutPage()
@@ -160,7 +179,8 @@ describe('useDiyPage', () => {
     http.respond('/diy/page', envelope(layout))
     const { page } = mountLayoutPage({ key: 'NEWER_PAGE', dataKeys: ['/guide_appoint/guide/hot?limit=3'] })
     await settle()
-    const reads = () => http.find('/diy/page').map((request) => (request.storedCopyFirst ? 'device first' : 'network'))
+    const reads = () =>
+      http.find('/diy/page').map((request) => (request.storedCopyFirst ? 'device first' : 'network'))
     expect(reads()).toEqual(['device first'])
 
     // A changed layout and a changed widget list arrive together: one reload.
@@ -188,6 +208,39 @@ describe('useDiyPage', () => {
     pwa.emitNewerReply('https://app.test/api/guide_appoint/guide/hot?limit=3')
     await settle()
     expect(reads()).toHaveLength(3)
+  })
+
+  it('built ahead of its opening, loads then and again for what would reload it on screen; its opening loads nothing', async () => {
+    const { http, pwa } = fakePlatform()
+    http.respond('/diy/page', envelope(layout))
+    const { hook, page, results } = mountLayoutPage({
+      key: 'NEWER_PAGE',
+      dataKeys: ['/guide_appoint/guide/hot?limit=3'],
+      prepared: true,
+    })
+    await settle()
+    expect(http.find('/diy/page')).toHaveLength(1)
+    expect(hook().data.value.components).toHaveLength(1)
+    expect(results).toEqual([layout])
+
+    pwa.emitNewerReply('https://app.test/api/guide_appoint/guide/hot?limit=3')
+    await settle()
+    await settle()
+    const appStore = useAppStore()
+    appStore.setNetworkStatus({ isConnected: false, networkType: 'none' })
+    await nextTick()
+    appStore.setNetworkStatus({ isConnected: true, networkType: 'wifi' })
+    await settle()
+    expect(http.find('/diy/page')).toHaveLength(3)
+
+    page.show()
+    expect(hook().data.value.components).toHaveLength(1)
+    await settle()
+    expect(http.find('/diy/page')).toHaveLength(3)
+    page.hide()
+    page.show()
+    await settle()
+    expect(http.find('/diy/page')).toHaveLength(4)
   })
 
   it('keeps the last positive scroll offset in the diy store', () => {

@@ -4,10 +4,11 @@ import {
   onHide as onPageHide,
   onLoad as onPageLoad,
   onPageScroll as onPageScrolled,
+  onPrepare as onPagePrepare,
   onPullDownRefresh as onPagePullDown,
   onShow as onPageShow,
   onUnload as onPageUnload,
-  stopPullDownRefresh,
+  usePageWindow,
 } from '@/platform/navigation/lifecycle'
 import { layoutKey, loadDiyPage } from '../diy'
 import { onNewerReply } from '../newer-replies'
@@ -34,6 +35,8 @@ export interface DiyPageOptions {
  */
 export function useDiyPage(options: DiyPageOptions = {}) {
   const diyStore = useDiyStore()
+  // Replies may arrive while another page is on top (this one prepared, or covered): they are this page's.
+  const pageWindow = usePageWindow()
   const loading = ref(true)
   // The first load failed: the page stays empty, with a way to try again.
   const failed = ref(false)
@@ -79,23 +82,27 @@ export function useDiyPage(options: DiyPageOptions = {}) {
       page.components = components
         .filter((component) => component && typeof component === 'object')
         .map((component) => ({ ...component, pageStyle: widgetStyle(component) }))
-      platform.ui.setNavigationBarTitle(page.title)
+      pageWindow.setTitle(page.title)
     }
     loading.value = false
     callback?.(reply)
   }
 
-  /** Reloads once for the newer replies that arrive together, while the page is on screen (else its next show does). */
-  function reloadOnNewerReply(reload: () => void): void {
+  /**
+   * Reloads once for the newer replies that arrive together, while the page is on screen or `drawnAhead` says
+   * it is built to be (else its next show does).
+   */
+  function reloadOnNewerReply(reload: () => void, drawnAhead: () => boolean): void {
     let visible = false
     let scheduled = false
+    const drawnNow = () => visible || drawnAhead()
     const stop = onNewerReply((key) => {
       const drawn = key === layoutKey(query.id, query.key, query.template) || options.dataKeys?.includes(key)
-      if (!drawn || !visible || scheduled || inEditorPreview()) return
+      if (!drawn || !drawnNow() || scheduled || inEditorPreview()) return
       scheduled = true
       setTimeout(() => {
         scheduled = false
-        if (visible) reload()
+        if (drawnNow()) reload()
       }, 0)
     })
     onPageShow(() => (visible = true))
@@ -118,16 +125,29 @@ export function useDiyPage(options: DiyPageOptions = {}) {
         query.template = pageQuery.template ?? ''
       }),
     onShow: (callback?: DiyReloadCallback) => {
-      onPageShow(() => void reloadDiy(callback))
+      // Built ahead of its opening (under the splash), the page loads now what its first show would, and again
+      // for what would reload it on screen, so that it opens drawn and its first show has nothing to load.
+      let loadedAhead = false
+      onPagePrepare(() => {
+        loadedAhead = true
+        void reloadDiy(callback)
+      })
+      onPageShow(() => {
+        if (loadedAhead) loadedAhead = false
+        else void reloadDiy(callback)
+      })
       // Widgets that failed offline get their data once the connection is back.
-      onReconnect(() => void reloadDiy(callback))
-      reloadOnNewerReply(() => void reloadDiy(callback))
+      onReconnect(
+        () => void reloadDiy(callback),
+        () => loadedAhead && void reloadDiy(callback),
+      )
+      reloadOnNewerReply(() => void reloadDiy(callback), () => loadedAhead)
     },
     onPullDownRefresh: () =>
       onPagePullDown(() => {
         pullDownRefreshCount.value += 1
         void reloadDiy()
-        stopPullDownRefresh()
+        pageWindow.stopPullDownRefresh()
       }),
     onPageScroll: () =>
       onPageScrolled(({ scrollTop }) => {

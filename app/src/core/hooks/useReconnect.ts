@@ -5,9 +5,9 @@ import { useAppStore } from '../stores/app'
 /**
  * Runs `reload` once each time the connection comes back while the calling page is on screen. The app store
  * follows the platform's network service, so pages never poll for connectivity themselves. Call it from a
- * page's setup; a page below the top catches up through its own onShow.
+ * page's setup; a page below the top catches up through its own onShow (`missed` says it should).
  */
-export function onReconnect(reload: () => void): void {
+export function onReconnect(reload: () => void, missed?: () => void): void {
   const appStore = useAppStore()
   let visible = false
   onShow(() => (visible = true))
@@ -15,7 +15,9 @@ export function onReconnect(reload: () => void): void {
   watch(
     () => appStore.networkStatus.isConnected,
     (connected, before) => {
-      if (connected && before === false && visible) reload()
+      if (!connected || before !== false) return
+      if (visible) reload()
+      else missed?.()
     },
   )
 }

@@ -59,6 +59,16 @@ export function routeTo(link: RouteLink): void {
   )
 }
 
+/**
+ * Builds a page hidden under the current one, so that a later redirectTo / reLaunch of the same URL shows it
+ * drawn (the platform's prepare). Only for pages anyone may open; does nothing in the layout-editor preview,
+ * where no page is opened.
+ */
+export function preparePage(url: string): void {
+  if (inEditorPreview()) return
+  platform.navigation.prepare(url).catch((outcome) => log.warn(SOURCE, '预先构建页面失败', url, outcome))
+}
+
 /** Follows a server link: a page, a phone number or an e-mail address. Web addresses are not opened. */
 export function handleLink(link: DiyLink | null | undefined): void {
   if (inEditorPreview()) return

@@ -13,7 +13,8 @@ export interface SliceOptions {
    * never pushes down what is drawn below it.
    */
   codeOf?: (index: number) => Promise<unknown> | undefined
-  first?: number
+  /** A number, or a function read each time a new list comes. */
+  first?: number | (() => number)
   sliceMs?: number
   now?: () => number
   yieldTask?: () => Promise<void>
@@ -27,9 +28,10 @@ export interface SliceOptions {
  */
 export function useSlicedCount(length: Ref<number>, list: Ref<unknown>, all: Ref<boolean>, options: SliceOptions = {}): Ref<number> {
   const { first = FIRST_SLICE, sliceMs = SLICE_MS, now = () => performance.now(), yieldTask = nextTask, codeOf = () => undefined } = options
+  const firstCount = typeof first === 'function' ? first : () => first
   /** The first widgets whose code is here, up to `first`. */
   const readyAtOnce = () => {
-    const limit = Math.min(first, length.value)
+    const limit = Math.min(firstCount(), length.value)
     let ready = 0
     while (ready < limit && !codeOf(ready)) ready++
     return ready

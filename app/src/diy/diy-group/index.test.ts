@@ -6,6 +6,7 @@ import { useConfigStore } from '@/core/stores/config'
 import { useDiyStore } from '@/core/stores/diy'
 import type { DiyComponent } from '@/core/diy/types'
 import { diyWidgets } from '../registry'
+import { PAGE_CONTEXT, PageContext } from '@/platform/navigation/context'
 import DiyGroup from './index.vue'
 
 const TestWidget = defineComponent({
@@ -151,6 +152,17 @@ describe('diy-group building a long layout', () => {
     const wrapper = mount(DiyGroup, { props: { data: { global: {}, components }, firstBuilt: 1 }, slots })
     await vi.waitFor(() => expect(wrapper.findAll('.diy-group__item')).toHaveLength(4))
     expect(wrapper.findAll('.diy-group__item').map((item) => item.classes('diy-group__item--later'))).toEqual(later)
+  })
+
+  it('on a page built ahead of its opening builds every widget at once; once it is opened, slices again', () => {
+    const context = new PageContext({ id: 1, path: '/home', query: {} })
+    context.prepare()
+    const provide = { [PAGE_CONTEXT as symbol]: context }
+    const wrapper = mount(DiyGroup, { props: { data: { global: {}, components: many(9) }, firstBuilt: 1 }, slots, global: { provide } })
+    expect(wrapper.findAll('.test-widget')).toHaveLength(9)
+    context.adopt()
+    const opened = mount(DiyGroup, { props: { data: { global: {}, components: many(9) }, firstBuilt: 1 }, slots, global: { provide } })
+    expect(opened.findAll('.test-widget')).toHaveLength(1)
   })
 
   it('builds every widget at once in the editor preview', () => {

@@ -3,10 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@/platform/fake'
 import { mountPage } from '@/platform/navigation/testing'
 import { useAppStore } from '@/core/stores/app'
+import { useDiyStore } from '@/core/stores/diy'
 import Splash from './splash.vue'
 
 const HOME = '/addons/guide_appoint/pages/index/index'
-const homeOpenings = () => fakePlatform().navigation.calls.filter((call) => 'url' in call && call.url === HOME)
+const homeOpenings = () =>
+  fakePlatform().navigation.calls.filter((call) => 'url' in call && call.url === HOME && call.op !== 'prepare')
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -99,5 +101,28 @@ describe('splash page', () => {
     expect(useAppStore().isLoad).toBe(false)
     page.unload()
     expect(useAppStore().isLoad).toBe(true)
+  })
+
+  it.each([
+    { start: 'a first start', isLoad: false, wait: 1800 },
+    { start: 'a return', isLoad: true, wait: 450 },
+  ])('on $start builds the home under the splash, and the timer opens that same page', ({ isLoad, wait }) => {
+    useAppStore().isLoad = isLoad
+    const navigator = fakePlatform().navigation.navigator
+    mountPage(Splash)
+    const prepared = navigator.prepared.value
+    expect(prepared?.entry.path).toBe(HOME)
+    expect(navigator.stack()).toEqual([])
+    vi.advanceTimersByTime(wait)
+    expect(navigator.stack()).toEqual([prepared!.entry])
+    expect(navigator.prepared.value).toBeNull()
+  })
+
+  it('builds nothing ahead in the layout-editor preview, where the home is never opened', () => {
+    useDiyStore().mode = 'diy'
+    mountPage(Splash)
+    vi.advanceTimersByTime(5000)
+    expect(fakePlatform().navigation.navigator.prepared.value).toBeNull()
+    expect(homeOpenings()).toHaveLength(0)
   })
 })

@@ -2,7 +2,7 @@ import { reactive, type InjectionKey } from 'vue'
 import type { PageEntry, PageStyle } from './index'
 import { log } from '../log'
 
-export type PageEvent = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'pageScroll'
+export type PageEvent = 'load' | 'prepare' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'pageScroll'
 type Handler = (arg?: any) => void
 
 /** What a page's content reads and writes of its own window: title bar and pull-down indicator. */
@@ -13,6 +13,8 @@ export interface PageWindow {
   refreshing: boolean
   /** The page shows the app's tab bar, which is its way home. */
   tabBar: boolean
+  /** Pages lie under this one: the way back. Set by the navigator for its own pages; unset elsewhere. */
+  canGoBack?: boolean
 }
 
 export const APP_TITLE = 'WayZO客户'
@@ -30,6 +32,9 @@ export class PageContext {
   private shown = false
   private active = false
   private unloaded = false
+  /** Built ahead of its opening, under the top page (see Navigator.prepare). */
+  private ahead = false
+  private readyPending = false
 
   constructor(
     readonly entry: PageEntry,
@@ -50,11 +55,16 @@ export class PageContext {
     return this.loaded
   }
 
+  get isPrepared(): boolean {
+    return this.ahead
+  }
+
   on(event: PageEvent, handler: Handler): () => void {
     if (event === 'load' && this.loaded) {
       // Registered by a component that appeared after the page loaded: it still wants the query.
       handler(this.entry.query)
     }
+    if (event === 'prepare' && this.loaded && this.ahead) handler()
     let set = this.handlers.get(event)
     if (!set) this.handlers.set(event, (set = new Set()))
     set.add(handler)
@@ -66,13 +76,27 @@ export class PageContext {
     return () => this.backHandlers.delete(handler)
   }
 
+  /** The page is built ahead of its opening: it loads, but shows (and is ready) only once opened. */
+  prepare(): void {
+    if (this.loaded || this.unloaded) return
+    this.ahead = true
+  }
+
+  /** The prepared page is opened: from now on it is a page of the stack like any other. */
+  adopt(): void {
+    this.ahead = false
+  }
+
   /** The page's component tree is set up and mounted. */
   markLoaded(): void {
     if (this.loaded || this.unloaded) return
     this.loaded = true
     this.emit('load', this.entry.query)
+    if (this.ahead) this.emit('prepare')
     if (this.active) this.show()
-    this.emit('ready')
+    // A prepared page is ready after its first show, as a page opened on top is.
+    if (this.ahead && !this.shown) this.readyPending = true
+    else this.emit('ready')
   }
 
   setActive(active: boolean): void {
@@ -124,6 +148,10 @@ export class PageContext {
     if (this.shown) return
     this.shown = true
     this.emit('show')
+    if (this.readyPending) {
+      this.readyPending = false
+      this.emit('ready')
+    }
   }
 
   private emit(event: PageEvent, arg?: unknown): void {

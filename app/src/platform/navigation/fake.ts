@@ -1,7 +1,9 @@
 import { Navigator } from './navigator'
 import type { NavigationService, OpenMode, PageResolver } from './index'
 
-export type NavigationCall = { op: OpenMode; url: string } | { op: 'navigateBack'; delta: number }
+export type NavigationCall =
+  | { op: OpenMode | 'prepare'; url: string }
+  | { op: 'navigateBack'; delta: number }
 
 const anyPage: PageResolver = () => ({ load: async () => ({}), style: {}, defaultLayout: false })
 
@@ -16,7 +18,7 @@ export class FakeNavigation implements NavigationService {
   topInstance: { refs: Record<string, unknown> } | null = null
   topElement: Element | null = null
   pullDownStops = 0
-  private stopListeners = new Set<() => void>()
+  private stopListeners = new Set<(page?: number) => void>()
 
   stack = () => this.navigator.stack()
   navigateTo = (url: string) => this.open('navigateTo', url)
@@ -29,6 +31,11 @@ export class FakeNavigation implements NavigationService {
     return this.navigator.back(delta)
   }
 
+  prepare(url: string) {
+    this.calls.push({ op: 'prepare', url })
+    return this.navigator.prepare(url)
+  }
+
   /** Tests set the entry page the way home leads to. */
   home() {
     this.calls.push({ op: 'reLaunch', url: this.navigator.entryUrl })
@@ -39,8 +46,9 @@ export class FakeNavigation implements NavigationService {
   setPageResolver = (resolver: PageResolver) => this.navigator.setPageResolver(resolver)
   topPageInstance = () => this.topInstance
   topPageElement = () => this.topElement
-  setTitle = (title: string) => this.navigator.setTitle(title)
-  setBarColor = (colors: { frontColor?: string; backgroundColor?: string }) => this.navigator.setBarColor(colors)
+  setTitle = (title: string, page?: number) => this.navigator.setTitle(title, page)
+  setBarColor = (colors: { frontColor?: string; backgroundColor?: string }, page?: number) =>
+    this.navigator.setBarColor(colors, page)
 
   reloads = 0
   reloadTop(): void {
@@ -48,14 +56,14 @@ export class FakeNavigation implements NavigationService {
     this.navigator.reloadTop()
   }
 
-  stopPullDownRefresh(): void {
+  stopPullDownRefresh(page?: number): void {
     this.pullDownStops++
-    this.navigator.stopPullDownRefresh()
-    for (const listener of [...this.stopListeners]) listener()
+    this.navigator.stopPullDownRefresh(page)
+    for (const listener of [...this.stopListeners]) listener(page)
   }
 
-  /** Lets a test page context end its own indicator (see testing.ts). */
-  onStopPullDownRefresh(listener: () => void): () => void {
+  /** Lets a test page context end its own indicator (see testing.ts); `page` is the id asked for, if any. */
+  onStopPullDownRefresh(listener: (page?: number) => void): () => void {
     this.stopListeners.add(listener)
     return () => this.stopListeners.delete(listener)
   }

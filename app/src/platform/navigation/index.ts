@@ -50,6 +50,11 @@ export interface NavigationService {
   reLaunch(url: string): Promise<NavigationOutcome>
   switchTab(url: string): Promise<NavigationOutcome>
   navigateBack(delta?: number): Promise<NavigationOutcome>
+  /**
+   * Builds a page hidden under the top one, ahead of its opening: the next redirectTo / reLaunch of the same
+   * path and query shows it as built; any other opening or going back unloads it. Never on the stack.
+   */
+  prepare(url: string): Promise<NavigationOutcome>
   /** Closes every page and opens the app's entry page: the way home of a page opened alone. */
   home(): Promise<NavigationOutcome>
   /** Hooks run before each of the four opening operations; any false cancels it (the promise rejects). */
@@ -59,11 +64,14 @@ export interface NavigationService {
   topPageInstance(): { refs: Record<string, unknown> } | null
   /** Root element of the page on top of the stack (for measuring), or null. */
   topPageElement(): Element | null
-  /** Title-bar text and colours of the top page (pages drawn by the runtime's title bar). */
-  setTitle(title: string): void
-  setBarColor(colors: { frontColor?: string; backgroundColor?: string }): void
+  /**
+   * Title-bar text and colours of the page with the id `page` (on the stack or prepared), else of the top page
+   * (pages drawn by the runtime's title bar). A page no longer there is left alone.
+   */
+  setTitle(title: string, page?: number): void
+  setBarColor(colors: { frontColor?: string; backgroundColor?: string }, page?: number): void
   /** Runs the load handlers of the top page again with the query it was opened with. */
   reloadTop(): void
-  /** Ends the pull-down refresh indicator of the top page. */
-  stopPullDownRefresh(): void
+  /** Ends the pull-down refresh indicator of the page with the id, else of the top page. */
+  stopPullDownRefresh(page?: number): void
 }

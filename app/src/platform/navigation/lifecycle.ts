@@ -21,6 +21,11 @@ function register(event: PageEvent, name: string, handler: (arg?: any) => void):
 
 /** Once, with the page's query, after the page has been set up. */
 export const onLoad = (handler: (query: Record<string, string>) => void) => register('load', 'onLoad', handler)
+/**
+ * Once, after onLoad, when the page is built ahead of its opening (hidden under the top page): the place to
+ * start what its first show would start, so that it opens drawn. onShow follows only when it is opened.
+ */
+export const onPrepare = (handler: () => void) => register('prepare', 'onPrepare', handler)
 /** When the page is first displayed and every time it becomes the top page again. */
 export const onShow = (handler: () => void) => register('show', 'onShow', handler)
 /** When another page covers this one, or the app goes to the background. */
@@ -45,6 +50,19 @@ export function onBackPress(handler: () => boolean | void): void {
 export function usePageQuery(): Readonly<Record<string, string>> {
   const context = pageContext('usePageQuery')
   return readonly(context ? context.entry.query : {})
+}
+
+/**
+ * The title bar and pull-down indicator of the calling page, whether it is on top or still prepared; for calls
+ * made later (after a reply), when the top page may be another one. Call it from a page's setup.
+ */
+export function usePageWindow() {
+  const id = pageContext('usePageWindow')?.entry.id
+  return {
+    setTitle: (title: string) => platform.ui.setNavigationBarTitle(title, id),
+    setBarColor: (colors: { frontColor?: string; backgroundColor?: string }) => platform.ui.setNavigationBarColor(colors, id),
+    stopPullDownRefresh: () => platform.navigation.stopPullDownRefresh(id),
+  }
 }
 
 /** Ends the pull-down refresh indicator of the top page; may be called at any time, e.g. after a load. */

@@ -13,6 +13,8 @@ export interface MountPageOptions {
   style?: PageStyle
   /** False mounts the page covered: it loads but is not shown until `page.show()`. */
   active?: boolean
+  /** Mounts the page as one built ahead of its opening; `page.show()` then opens it. */
+  prepared?: boolean
   global?: MountingOptions<any>['global']
 }
 
@@ -47,15 +49,23 @@ export function mountPage(
   })
   const navigation = platform.navigation
   const stopListening =
-    navigation instanceof FakeNavigation ? navigation.onStopPullDownRefresh(() => context.stopPullDown()) : () => {}
+    navigation instanceof FakeNavigation
+      ? navigation.onStopPullDownRefresh((id) => {
+          if (id === undefined || id === context.entry.id) context.stopPullDown()
+        })
+      : () => {}
 
   const wrapper = mount(host, { global: options.global })
-  context.setActive(options.active !== false)
+  if (options.prepared) context.prepare()
+  context.setActive(options.active !== false && !options.prepared)
   context.markLoaded()
 
   const page: TestPage = {
     context,
-    show: () => context.setActive(true),
+    show: () => {
+      context.adopt()
+      context.setActive(true)
+    },
     hide: () => context.setActive(false),
     pullDown: () => context.pullDown(),
     scroll: (scrollTop) => context.scroll(scrollTop),

@@ -125,6 +125,37 @@ describe('web page stack', () => {
     expect(navigation.topPageElement()).toBe(sections[1].element)
   })
 
+  it('draws a prepared page under the top one, out of reach, and opening it keeps its element and instance', async () => {
+    await navigation.start('/entry')
+    await navigation.prepare('/a?id=3')
+    await settle()
+    let sections = wrapper!.findAll('section.wz-page')
+    expect(sections.map((section) => section.attributes('data-page'))).toEqual(['/a', '/entry'])
+    const [prepared] = sections
+    expect(prepared.attributes('style') ?? '').not.toContain('display: none')
+    expect(prepared.attributes()).toMatchObject({ inert: expect.anything(), 'aria-hidden': 'true' })
+    expect(prepared.classes()).toContain('wz-page--prepared')
+    // Its title bar is its own to set while the entry page is on top; it has no way back yet.
+    navigation.setTitle('预备', navigation.navigator.prepared.value!.entry.id)
+    await nextTick()
+    expect(prepared.find('.van-nav-bar__title').text()).toBe('预备')
+    expect(prepared.find('.van-nav-bar__arrow').exists()).toBe(false)
+    const content = prepared.get('p.content').element
+    expect(log).toEqual(['entry load {}', 'entry show', 'a load {"id":"3"}'])
+
+    await navigation.reLaunch('/a?id=3')
+    await settle()
+    sections = wrapper!.findAll('section.wz-page')
+    expect(sections).toHaveLength(1)
+    expect(sections[0].element).toBe(prepared.element)
+    expect(sections[0].get('p.content').element).toBe(content)
+    expect(sections[0].attributes()).not.toHaveProperty('inert')
+    expect(sections[0].attributes()).not.toHaveProperty('aria-hidden')
+    expect(navigation.topPageElement()).toBe(prepared.element)
+    expect(address()).toBe('/a?id=3')
+    expect(log.slice(3)).toEqual(['entry hide', 'entry unload', 'a show'])
+  })
+
   it.each([
     ['cancelled by a hook', '/a', 'navigateTo:fail cancelled'],
     ['not a page', '/nowhere', 'navigateTo:fail page not found'],

@@ -35,12 +35,14 @@ export class WebNavigation implements NavigationService {
   reLaunch = (url: string) => this.navigator.open('reLaunch', url)
   switchTab = (url: string) => this.navigator.open('switchTab', url)
   navigateBack = (delta = 1) => this.navigator.back(delta)
+  prepare = (url: string) => this.navigator.prepare(url)
   home = () => this.navigator.home()
   addBeforeOpen = (hook: BeforeOpenHook) => this.navigator.addBeforeOpen(hook)
   setPageResolver = (resolver: PageResolver) => this.navigator.setPageResolver(resolver)
-  setTitle = (title: string) => this.navigator.setTitle(title)
-  setBarColor = (colors: { frontColor?: string; backgroundColor?: string }) => this.navigator.setBarColor(colors)
-  stopPullDownRefresh = () => this.navigator.stopPullDownRefresh()
+  setTitle = (title: string, page?: number) => this.navigator.setTitle(title, page)
+  setBarColor = (colors: { frontColor?: string; backgroundColor?: string }, page?: number) =>
+    this.navigator.setBarColor(colors, page)
+  stopPullDownRefresh = (page?: number) => this.navigator.stopPullDownRefresh(page)
   reloadTop = () => this.navigator.reloadTop()
 
   topPageInstance(): { refs: Record<string, unknown> } | null {

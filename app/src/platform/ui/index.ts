@@ -29,8 +29,9 @@ export interface UiService {
   hideLoading(): void
   /** Resolves with the tapped index; rejects when the sheet is dismissed. */
   showActionSheet(options: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }>
-  setNavigationBarTitle(title: string): void
-  setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void
+  /** Of the page with the id (a page of the stack or a prepared one), else of the top page. */
+  setNavigationBarTitle(title: string, page?: number): void
+  setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }, page?: number): void
   /** Size of an element of the current page by CSS selector, or null. */
   measure(selector: string): Promise<{ width: number; height: number; top: number } | null>
 }

@@ -107,8 +107,8 @@ export function createWebUi(): UiService {
       })
     },
     showActionSheet: actionSheet,
-    setNavigationBarTitle: (title) => platform.navigation.setTitle(title),
-    setNavigationBarColor: (colors) => platform.navigation.setBarColor(colors),
+    setNavigationBarTitle: (title, page) => platform.navigation.setTitle(title, page),
+    setNavigationBarColor: (colors, page) => platform.navigation.setBarColor(colors, page),
     async measure(selector) {
       const scope = platform.navigation.topPageElement() ?? document
       const element = scope.querySelector(selector)
