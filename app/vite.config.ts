@@ -14,6 +14,7 @@ import { firstScreenChunkGroups } from './build/first-screen-chunks'
 import { vantComponentImports } from './build/vant-imports'
 import { vantAnimationsLater } from './build/vant-animations'
 import { endpointModules } from './build/endpoint-modules'
+import { compileHints } from './build/compile-hints'
 
 // ---- Installable app and offline use -------------------------------------------------------------
 // The service worker (src/service-worker/sw.ts) precaches the shell and the first-screen chunks listed
@@ -56,6 +57,7 @@ export default defineConfig({
     entryPagePreload('/src/pages/index/splash.vue'),
     launchFirst(),
     endpointModules(fileURLToPath(new URL('./src/core/api', import.meta.url))),
+    compileHints(['home', 'first-shared']),
     ...installableApp,
     chunkStats(),
     precompress(),

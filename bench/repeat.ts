@@ -149,17 +149,20 @@ function printTrace(label: string, timing: Timing, exchanges: Exchange[]): void 
 // event's own time counted under the nearest kind above it (a picture's parsing, with all under it, as
 // pictures), and the time it was idle. The CPU slowdown stretches all of it alike.
 // Time inside a task that no traced event covers (the CPU slowdown's pauses fall there too) is "in tasks".
-type Work = 'script' | 'style' | 'layout' | 'paint' | 'pictures' | 'loading' | 'garbage collection' | 'in tasks'
+// Parsing and compiling scripts ("script compile") is told apart from running them: with a code cache that the
+// browser takes, most of it would go.
+type Work = 'script' | 'script compile' | 'style' | 'layout' | 'paint' | 'pictures' | 'loading' | 'garbage collection' | 'in tasks'
 const WORK_OF: [RegExp, Work][] = [
   [/^(SVGImage::DataChanged|ImageDecodeTask|Decode Image|Decode LazyPixelRef|ImageResourceContent::updateImage)$/, 'pictures'],
   [/^(MinorGC|MajorGC|V8\.GC_SCAVENGER|BlinkGC\.)/, 'garbage collection'],
+  [/^(V8\.CompileCode|V8\.ParseProgram|V8\.ParseFunction|V8\.CompileScript|V8\.CompileEval|V8\.Compile)$/, 'script compile'],
   [/^(UpdateLayoutTree|ParseAuthorStyleSheet)$/, 'style'],
   [/^(Layout|IntersectionObserverController::computeIntersections)$/, 'layout'],
   [/^(Paint|PrePaint|Layerize|Commit|UpdateLayer|CompositeLayers)$/, 'paint'],
   [/^(FunctionCall|EvaluateScript|v8\.evaluateModule|v8\.compile|v8\.compileModule|v8\.produceModuleCache|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|v8\.run|ParseHTML)$/, 'script'],
   [/^(ResourceFetcher::|ResponseBodyLoader::|Resource::|TextResourceDecoder::|DocumentLoader::|HTMLDocumentParser::|Frame::Detach|Document::shutdown)/, 'loading'],
 ]
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'blink']
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8', 'disabled-by-default-v8.compile', 'blink.user_timing', 'loading', 'blink', 'ServiceWorker']
 const START_MARK = 'repeat-bench-start'
 
 interface TraceEvent {
@@ -169,6 +172,21 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
+  args?: { data?: { url?: string; consumedCacheSize?: number; cacheRejected?: boolean; producedCacheSize?: number }; 'metadata size'?: number }
+}
+
+/**
+ * Whether the app's module scripts were compiled from a code cache: the browser keeps one beside each script
+ * the worker's store serves (made when the worker puts it, or after a run), and hands it over with the reply.
+ */
+function codeCacheLine(events: TraceEvent[], pid: number, from: number, to: number): string {
+  const within = (e: TraceEvent) => e.pid === pid && e.ts >= from && e.ts <= to
+  const modules = events.filter((e) => within(e) && e.name === 'v8.compileModule' && e.args?.data?.url?.includes('/assets/'))
+  const consumed = modules.filter((e) => (e.args?.data?.consumedCacheSize ?? 0) > 0)
+  const rejected = modules.filter((e) => e.args?.data?.cacheRejected === true)
+  const handed = events.filter((e) => within(e) && e.name.endsWith('OnSideDataReadingComplete') && (e.args?.['metadata size'] ?? 0) > 0)
+  const handedKb = handed.reduce((sum, e) => sum + (e.args?.['metadata size'] ?? 0), 0) / 1024
+  return `  code cache on that repeat: ${modules.length} module scripts compiled, ${consumed.length} from a code cache, ${rejected.length} caches rejected; code caches handed over with the worker's replies: ${handed.length} (${handedKb.toFixed(0)} KB)`
 }
 
 /** The main thread's time from `from` to `to` (trace clock, µs) by kind of work, and idle. */
@@ -223,7 +241,10 @@ async function repeatSplit(context: BrowserContext, origin: string): Promise<str
   const navigationAt = mark.ts - startAt * 1000
   const split = splitMainThread(traceEvents, mark.pid, mark.tid, navigationAt, navigationAt + guidesAt * 1000)
   const parts = [...split].sort((a, b) => b[1] - a[1]).map(([work, us]) => `${work} ${Math.round(us / 1000)}`)
-  return `  a traced repeat at the home's address: popular guides at ${guidesAt.toFixed(0)} ms; the main thread until then: ${parts.join(', ')} ms`
+  return [
+    `  a traced repeat at the home's address: popular guides at ${guidesAt.toFixed(0)} ms; the main thread until then: ${parts.join(', ')} ms`,
+    codeCacheLine(traceEvents, mark.pid, navigationAt, navigationAt + guidesAt * 1000),
+  ].join('\n')
 }
 // ---------------------------------------------------------------------------------------------------
 

@@ -1,15 +1,35 @@
-// Demo pictures drawn as SVG at seed time, so the demo data needs nothing from the network.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+// Demo pictures drawn as SVG at seed time, so the demo data needs nothing from the network. Photo-like ones
+// (banners, backgrounds, covers, guide photos) are also kept as WebP drawn once from their SVG (see
+// scripts/draw-seed-photos.ts), as real photos would be: a browser parses an SVG on the page's main thread,
+// while it decodes a WebP off it.
+import { createHash } from 'node:crypto'
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export interface SeedPicture {
   /** File name under the seed folder, served as "/static/seed/<file>". */
   file: string
   svg: string
+  /** Also served as a WebP of the same name ("banner-1.webp"), which the seed points at. */
+  photo?: boolean
 }
 
 /** Path of a seed picture as replies carry it. */
 export const seedPath = (file: string) => `/static/seed/${file}`
+
+/** Marks a picture as photo-like: the seed points at its WebP; the SVG stays for data seeded before. */
+export const photo = (picture: SeedPicture): SeedPicture => ({ ...picture, photo: true })
+
+/** The WebP file name of a photo-like picture. */
+export const photoFile = (file: string) => file.replace(/\.svg$/, '.webp')
+
+/** Where the drawn WebP files are kept, with the digests of the SVGs they were drawn from. */
+export const PHOTOS_DIR = fileURLToPath(new URL('../../seed-photos/', import.meta.url))
+export const PHOTO_SOURCES_FILE = 'sources.json'
+
+/** Digest of the SVG a WebP was drawn from, so a changed picture that was not drawn again is noticed. */
+export const svgDigest = (svg: string) => createHash('sha256').update(svg).digest('hex').slice(0, 16)
 
 const FONT = "'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif"
 
@@ -109,15 +129,27 @@ export function qrPlaceholder(file: string, seed: string): SeedPicture {
   return { file, svg }
 }
 
-/** Writes the pictures that are missing or differ; each file appears whole or not at all. */
-export function writeSeedPictures(dir: string, pictures: readonly SeedPicture[]): void {
+/** Writes `data` to `target` unless it holds that already; the file appears whole or not at all. */
+function writeWhole(target: string, data: string | Buffer): void {
+  if (existsSync(target) && readFileSync(target).equals(Buffer.from(data))) return
+  const temp = `${target}.${process.pid}.tmp`
+  writeFileSync(temp, data)
+  renameSync(temp, target)
+}
+
+/** Writes the pictures (and the WebP of each photo-like one) that are missing or differ. */
+export function writeSeedPictures(dir: string, pictures: readonly SeedPicture[], photosDir = PHOTOS_DIR): void {
   mkdirSync(dir, { recursive: true })
-  for (const { file, svg } of pictures) {
+  for (const { file, svg, photo } of pictures) {
     if (!/^[a-z0-9][a-z0-9._-]*\.svg$/.test(file)) throw new Error(`bad seed picture name ${file}`)
-    const target = join(dir, file)
-    if (existsSync(target) && readFileSync(target, 'utf8') === svg) continue
-    const temp = `${target}.${process.pid}.tmp`
-    writeFileSync(temp, svg)
-    renameSync(temp, target)
+    writeWhole(join(dir, file), svg)
+    if (!photo) continue
+    const drawn = join(photosDir, photoFile(file))
+    if (!existsSync(drawn)) throw new Error(`${photoFile(file)} was never drawn: run npm run draw-photos -w server`)
+    const target = join(dir, photoFile(file))
+    if (!existsSync(target) || !readFileSync(target).equals(readFileSync(drawn))) {
+      copyFileSync(drawn, `${target}.${process.pid}.tmp`)
+      renameSync(`${target}.${process.pid}.tmp`, target)
+    }
   }
 }

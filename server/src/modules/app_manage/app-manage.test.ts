@@ -96,7 +96,7 @@ describe('installers', () => {
     const published = await server.db.selectFrom('app_versions').select(['id', 'sn']).where('status', '=', 1).executeTakeFirstOrThrow()
     expect((await get(`/app_manage/app_version/info?sn=${published.sn}`)).data).toEqual({
       id: published.id,
-      icon: '/static/seed/logo.svg',
+      icon: '/static/seed/logo.webp',
       name: 'WayZO',
       size: expect.any(String),
       version: expect.any(String),

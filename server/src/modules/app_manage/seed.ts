@@ -2,7 +2,7 @@
 // prepared as a draft, so an update appears only once staff publish it (`version:publish`).
 import type { Kysely } from 'kysely'
 import type { Database } from '../../schema'
-import { seedPath } from '../../shared/pictures'
+import { photoFile, seedPath } from '../../shared/pictures'
 import { newSn } from './publish'
 import { UPDATE_APP_KEY } from './versions'
 
@@ -11,7 +11,7 @@ const DAY = 86400
 export async function seedAppVersions(db: Kysely<Database>, now: number): Promise<void> {
   await db
     .insertInto('apps')
-    .values({ key: UPDATE_APP_KEY, name: 'WayZO', icon: seedPath('logo.svg'), logo: 'WZ', logo_color: '#667eea', package_id: 'com.wayzo.customer' })
+    .values({ key: UPDATE_APP_KEY, name: 'WayZO', icon: seedPath(photoFile('logo.svg')), logo: 'WZ', logo_color: '#667eea', package_id: 'com.wayzo.customer' })
     .execute()
   const version = (platform: string, name: string, code: number, published: boolean, log: string) => ({
     sn: newSn(),

@@ -92,7 +92,9 @@ describe('demo catalogue', () => {
   })
 
   it('draws every avatar with a character of the name shown beside it, and no text under captioned cards', async () => {
-    const letter = (path: string) => /<text[^>]*>([^<]*)<\/text>/.exec(readFileSync(join(dir, 'static', path.replace('/static/', '')), 'utf8'))?.[1] ?? ''
+    // A photo's text is read from the SVG it was drawn from (the drawn photos' test holds the two together).
+    const svgOf = (path: string) => join(dir, 'static', path.replace('/static/', '').replace(/\.webp$/, '.svg'))
+    const letter = (path: string) => /<text[^>]*>([^<]*)<\/text>/.exec(readFileSync(svgOf(path), 'utf8'))?.[1] ?? ''
     const people = await sql<{ name: string; avatar: string }>`
       select nickname as name, avatar from guides union select distinct reviewer_name, reviewer_avatar from guide_reviews where reviewer_avatar != ''
     `.execute(db)

@@ -23,7 +23,7 @@ describe('/index/config', () => {
       show: 0,
       data: {
         domain: 'http://192.168.1.20:8080',
-        website: { app_logo: '/static/seed/logo.svg', shop_name: 'WayZO' },
+        website: { app_logo: '/static/seed/logo.webp', shop_name: 'WayZO' },
         login: { coerce_mobile: 1, login_way: ['1', '2', '3'], login_agreement: 1 },
         version: '1.0.16',
         tabbar: {},
@@ -40,7 +40,7 @@ describe('/index/config', () => {
     const url = new URL(data.domain + data.website.app_logo)
     const res = await server.app.inject({ url: url.pathname })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.headers['content-type']).toContain('image/webp')
   })
 
   it('answers each caller with the address that caller used, however the replies alternate', async () => {

@@ -1,7 +1,7 @@
 // App-wide settings and the health probe.
 import type { HealthReply, ServerConfig } from '@wayzo/contract'
 import type { FastifyPluginAsync } from 'fastify'
-import { seedPath } from '../../shared/pictures'
+import { photoFile, seedPath } from '../../shared/pictures'
 import type { ServerContext } from '../../http/context'
 import { ok } from '../../http/envelope'
 import { jsonBytes, sendJsonBytes } from '../../http/json-bytes'
@@ -21,7 +21,7 @@ export const systemRoutes: FastifyPluginAsync<ServerContext> = async (app, { con
     if (!bytes) {
       const reply: ServerConfig = {
         domain,
-        website: { app_logo: seedPath('logo.svg'), shop_name: 'WayZO' },
+        website: { app_logo: seedPath(photoFile('logo.svg')), shop_name: 'WayZO' },
         login: config.login,
         version: APP_VERSION,
         tabbar: {},

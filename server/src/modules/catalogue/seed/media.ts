@@ -1,6 +1,6 @@
 // Served paths of the catalogue's demo pictures, and the pictures themselves. The list is a pure
 // function of the demo data, so that missing files can be drawn again without the database.
-import { type SeedPicture, badge, banner, seedPath } from '../../../shared/pictures'
+import { type SeedPicture, badge, banner, photo, photoFile, seedPath } from '../../../shared/pictures'
 import { reviewerNames } from './people'
 import { categorySeeds, citySeeds } from './places'
 
@@ -21,10 +21,11 @@ export const GRADIENTS: [string, string][] = [
 export const guideSurname = (i: number, surnames: readonly string[]) => surnames[(i * 7) % surnames.length]
 
 export const media = {
-  categoryCover: (key: string) => seedPath(`category-${key}.svg`),
-  cityImage: (n: number) => seedPath(`city-${n}.svg`),
+  // Covers, city pictures and guide photos are photo-like: the WebP of each (see shared/pictures).
+  categoryCover: (key: string) => seedPath(photoFile(`category-${key}.svg`)),
+  cityImage: (n: number) => seedPath(photoFile(`city-${n}.svg`)),
   badgeIcon: (key: string) => seedPath(`medal-${key}.svg`),
-  avatar: (i: number) => seedPath(`guide-${i}.svg`),
+  avatar: (i: number) => seedPath(photoFile(`guide-${i}.svg`)),
   caseImage: (i: number, n: number) => seedPath(`guide-${i}-case-${n}.svg`),
   poster: (i: number) => seedPath(`guide-${i}-poster.svg`),
   reviewImage: (n: number) => seedPath(`review-${n % REVIEW_PICTURES}.svg`),
@@ -40,21 +41,21 @@ export interface MedalSeed {
 }
 
 export function cataloguePictures(surnames: readonly string[], medals: MedalSeed[]): SeedPicture[] {
-  const file = (path: string) => path.slice('/static/seed/'.length)
+  const file = (path: string) => path.slice('/static/seed/'.length).replace(/\.webp$/, '.svg')
   const pictures: SeedPicture[] = []
   for (const c of categorySeeds) {
     // Covers and city pictures sit under cards that caption them with the name: no text of their own.
-    pictures.push(banner(file(media.categoryCover(c.key)), { label: '', from: c.colors[0], to: c.colors[1], width: 340, height: 220 }))
+    pictures.push(photo(banner(file(media.categoryCover(c.key)), { label: '', from: c.colors[0], to: c.colors[1], width: 340, height: 220 })))
   }
   citySeeds.forEach((c, n) => {
     const colors = categorySeeds.find((k) => k.key === c.category)!.colors
-    pictures.push(banner(file(media.cityImage(n)), { label: '', from: colors[0], to: colors[1], width: 360, height: 360 }))
+    pictures.push(photo(banner(file(media.cityImage(n)), { label: '', from: colors[0], to: colors[1], width: 360, height: 360 })))
   })
   for (const m of medals.filter((m) => m.drawn)) pictures.push(badge(file(media.badgeIcon(m.key)), m.name.slice(0, 2), m.color, m.bg))
   for (let i = 0; i < DEMO_GUIDES; i++) {
     const [from, to] = GRADIENTS[i % GRADIENTS.length]
     const city = citySeeds[i % citySeeds.length].name
-    pictures.push(badge(file(media.avatar(i)), guideSurname(i, surnames), from, to))
+    pictures.push(photo(badge(file(media.avatar(i)), guideSurname(i, surnames), from, to)))
     for (let n = 0; n < CASES_PER_GUIDE; n++) {
       const [a, b] = GRADIENTS[(i + n) % GRADIENTS.length]
       pictures.push(banner(file(media.caseImage(i, n)), { label: city, caption: `服务案例 ${n + 1}`, from: a, to: b, width: 480, height: 360 }))

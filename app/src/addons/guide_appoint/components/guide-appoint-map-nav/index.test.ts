@@ -16,8 +16,8 @@ describe('guide-appoint-map-nav', () => {
     expect(wrapper.get('.booking-section__title').text()).toBe('地图导航')
     expect(names(wrapper)).toEqual(['中国景区地图', '日本景区地图'])
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
-      'https://img.test/static/seed/map-china.svg',
-      'https://img.test/static/seed/map-japan.svg',
+      'https://img.test/static/seed/map-china.webp',
+      'https://img.test/static/seed/map-japan.webp',
     ])
     for (const card of wrapper.findAll('.guide-appoint-map-nav__card')) await card.trigger('click')
     await settle()
