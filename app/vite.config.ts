@@ -12,6 +12,7 @@ import { firstScreen } from './build/first-screen'
 import { launchFirst } from './build/launch-first'
 import { firstScreenChunkGroups } from './build/first-screen-chunks'
 import { vantComponentImports } from './build/vant-imports'
+import { vantAnimationsLater } from './build/vant-animations'
 import { endpointModules } from './build/endpoint-modules'
 
 // ---- Installable app and offline use -------------------------------------------------------------
@@ -49,6 +50,7 @@ const installableApp = [
 export default defineConfig({
   plugins: [
     vantIconSubset(fileURLToPath(new URL('./src', import.meta.url))),
+    vantAnimationsLater(),
     vue(),
     Components({ resolvers: [vantComponentImports()], dts: 'src/components.d.ts', dirs: [] }),
     entryPagePreload('/src/pages/index/splash.vue'),
@@ -68,6 +70,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 400,
+    // Every phone browser of the last three years follows modulepreload itself; older ones ignore the hint
+    // and load the same chunks when the entry imports them.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -79,3 +79,29 @@ test('a deploy between two visits: the old page meets a missing chunk, reloads o
   await page.waitForTimeout(1000)
   expect(loads).toBe(1)
 })
+
+test('a new version found on the next visit is offered on a calm page and taken when the traveller agrees', async ({ page }) => {
+  test.setTimeout(90_000)
+  // The old release again, visited until its worker controls the page.
+  for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true })
+  cpSync(join(root, 'app/dist'), site, { recursive: true })
+  await page.goto(`${origin}/addons/guide_appoint/pages/index/index`)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  const before = await entryScript(page)
+
+  for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true })
+  cpSync(next, site, { recursive: true })
+  const newEntry = /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(next, 'index.html'), 'utf8'))?.[1]
+
+  // The device's copy draws the old version; the new one installs behind it and waits.
+  await page.reload()
+  await expect(page.locator('.app-tabbar')).toBeVisible()
+  expect(await entryScript(page)).toBe(before)
+  const offer = page.getByRole('dialog').filter({ hasText: '新版本已准备好' })
+  await expect(offer).toBeVisible({ timeout: 30_000 })
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 })
+  await offer.getByRole('button', { name: '重新加载' }).click()
+  await reloaded
+  await expect.poll(() => entryScript(page)).toBe(newEntry)
+})

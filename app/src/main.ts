@@ -67,6 +67,10 @@ const installDeferred = () => {
       .then(({ installAccessibility }) => installAccessibility())
       .catch((error: unknown) => log.error('main', '无障碍支持加载失败', error))
     web.pwa.register()
+    // A new version can only be waiting once the worker runs; it is then offered once, at a calm moment.
+    import('@/core/app-update')
+      .then(({ watchNewVersion }) => watchNewVersion())
+      .catch((error: unknown) => log.error('main', '新版本提示加载失败', error))
     // The loaders of the pages after the first screen, so that the next page opened needs no extra step.
     loadPageFiles().catch((error: unknown) => log.warn('main', '页面列表预加载失败', error))
   })

@@ -37,36 +37,35 @@ export const APP_SETTINGS = {
 
 const mainPages: RouteRecord[] = [
   { path: 'app/pages/index/splash', type: 'home', layout: false, style: custom, component: () => import('@/pages/index/splash.vue') },
-  { path: 'app/pages/account/change_password', type: 'page', style: {}, component: pageFile('pages/account/change_password.vue') },
-  { path: 'app/pages/account/find_pwd', type: 'page', layout: false, style: whiteBar, component: pageFile('pages/account/find_pwd.vue') },
-  { path: 'app/pages/account/forget_pwd', type: 'page', style: {}, component: pageFile('pages/account/forget_pwd.vue') },
-  { path: 'app/pages/article/detail', type: 'page', layout: false, auth: false, style: custom, component: pageFile('pages/article/detail.vue') },
-  { path: 'app/pages/avatar-cropper/index', type: 'page', style: {}, component: pageFile('pages/avatar-cropper/index.vue') },
+  { path: 'app/pages/account/change_password', type: 'page', style: {} },
+  { path: 'app/pages/account/find_pwd', type: 'page', layout: false, style: whiteBar },
+  { path: 'app/pages/account/forget_pwd', type: 'page', style: {} },
+  { path: 'app/pages/article/detail', type: 'page', layout: false, auth: false, style: custom },
+  { path: 'app/pages/avatar-cropper/index', type: 'page', style: {} },
   {
     path: 'app/pages/customer_service/customer_service',
     type: 'page',
     style: {},
-    component: pageFile('pages/customer_service/customer_service.vue'),
   },
-  { path: 'app/pages/diy/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: pageFile('pages/diy/index.vue') },
-  { path: 'app/pages/empty/empty', type: 'page', style: {}, component: pageFile('pages/empty/empty.vue') },
-  { path: 'app/pages/feedback/index', type: 'page', layout: false, auth: false, style: custom, component: pageFile('pages/feedback/index.vue') },
-  { path: 'app/pages/help/agreement', type: 'page', layout: false, style: { navigationBarTitleText: '用户协议' }, component: pageFile('pages/help/agreement.vue') },
-  { path: 'app/pages/help/help', type: 'page', layout: false, auth: false, style: custom, component: pageFile('pages/help/help.vue') },
-  { path: 'app/pages/index/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: pageFile('pages/index/index.vue') },
-  { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar, component: pageFile('pages/login/login.vue') },
-  { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' }, component: pageFile('pages/pay/payment.vue') },
-  { path: 'app/pages/register/register', type: 'page', layout: false, style: custom, component: pageFile('pages/register/register.vue') },
-  { path: 'app/pages/setting/index', type: 'page', layout: 'false', style: { showBack: false }, component: pageFile('pages/setting/index.vue') },
-  { path: 'app/pages/user/bind_mobile', type: 'page', style: {}, component: pageFile('pages/user/bind_mobile.vue') },
-  { path: 'app/pages/user/cancel_account', type: 'page', layout: 'false', style: { navigationBarTitleText: '注销账号' }, component: pageFile('pages/user/cancel_account.vue') },
-  { path: 'app/pages/user/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' }, component: pageFile('pages/user/index.vue') },
-  { path: 'app/pages/user/user_data', type: 'page', layout: 'false', style: {}, component: pageFile('pages/user/user_data.vue') },
-  { path: 'app/pages/user_wallet/user_wallet', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '' }, component: pageFile('pages/user_wallet/user_wallet.vue') },
-  { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现记录' }, component: pageFile('pages/user_wallet/withdraw-record.vue') },
-  { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现' }, component: pageFile('pages/user_wallet/withdraw.vue') },
-  { path: 'app/pages/video-player/index', type: 'page', layout: false, style: custom, component: pageFile('pages/video-player/index.vue') },
-  { path: 'app/pages/webview/webview', type: 'page', style: {}, component: pageFile('pages/webview/webview.vue') },
+  { path: 'app/pages/diy/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' } },
+  { path: 'app/pages/empty/empty', type: 'page', style: {} },
+  { path: 'app/pages/feedback/index', type: 'page', layout: false, auth: false, style: custom },
+  { path: 'app/pages/help/agreement', type: 'page', layout: false, style: { navigationBarTitleText: '用户协议' } },
+  { path: 'app/pages/help/help', type: 'page', layout: false, auth: false, style: custom },
+  { path: 'app/pages/index/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' } },
+  { path: 'app/pages/login/login', type: 'page', layout: false, style: whiteBar },
+  { path: 'app/pages/pay/payment', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '支付' } },
+  { path: 'app/pages/register/register', type: 'page', layout: false, style: custom },
+  { path: 'app/pages/setting/index', type: 'page', layout: 'false', style: { showBack: false } },
+  { path: 'app/pages/user/bind_mobile', type: 'page', style: {} },
+  { path: 'app/pages/user/cancel_account', type: 'page', layout: 'false', style: { navigationBarTitleText: '注销账号' } },
+  { path: 'app/pages/user/index', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '首页' } },
+  { path: 'app/pages/user/user_data', type: 'page', layout: 'false', style: {} },
+  { path: 'app/pages/user_wallet/user_wallet', type: 'page', layout: false, auth: false, style: { navigationBarTitleText: '' } },
+  { path: 'app/pages/user_wallet/withdraw-record', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现记录' } },
+  { path: 'app/pages/user_wallet/withdraw', type: 'page', layout: false, auth: false, style: { navigationStyle: 'custom', navigationBarTitleText: '提现' } },
+  { path: 'app/pages/video-player/index', type: 'page', layout: false, style: custom },
+  { path: 'app/pages/webview/webview', type: 'page', style: {} },
   {
     // The update dialog: a transparent page over the current one, without type.
     path: UPDATE_PAGE_PATH,
@@ -79,14 +78,13 @@ const mainPages: RouteRecord[] = [
       animationType: 'fade-in',
       animationDuration: 200,
     },
-    component: pageFile('pages/update/index.vue'),
   },
 ]
 
 const APP_MANAGE = 'addons/app_manage'
 const appManagePages: RouteRecord[] = [
-  { root: APP_MANAGE, path: 'pages/app/info', type: 'page', layout: false, style: { navigationStyle: 'custom', navigationBarTitleText: 'apk管理' }, component: pageFile('addons/app_manage/pages/app/info.vue') },
-  { root: APP_MANAGE, path: 'pages/app/install', type: 'page', style: { navigationStyle: 'custom', navigationBarTitleText: '安装结果' }, component: pageFile('addons/app_manage/pages/app/install.vue') },
+  { root: APP_MANAGE, path: 'pages/app/info', type: 'page', layout: false, style: { navigationStyle: 'custom', navigationBarTitleText: 'apk管理' } },
+  { root: APP_MANAGE, path: 'pages/app/install', type: 'page', style: { navigationStyle: 'custom', navigationBarTitleText: '安装结果' } },
 ]
 
 const GUIDE_APPOINT = 'addons/guide_appoint'
@@ -100,30 +98,24 @@ const guidePage = (path: string, extra: Partial<RouteRecord> = {}): RouteRecord 
   ...extra,
 })
 const guideAppointPages: RouteRecord[] = [
-  guidePage('pages/city/abroad', { component: pageFile('addons/guide_appoint/pages/city/abroad.vue') }),
-  guidePage('pages/city/domestic', { component: pageFile('addons/guide_appoint/pages/city/domestic.vue') }),
-  guidePage('pages/guide/appoint', { auth: true, component: pageFile('addons/guide_appoint/pages/guide/appoint.vue') }),
-  guidePage('pages/guide/detail', { component: pageFile('addons/guide_appoint/pages/guide/detail.vue') }),
-  guidePage('pages/guide/list', { component: pageFile('addons/guide_appoint/pages/guide/list.vue') }),
+  guidePage('pages/city/abroad'),
+  guidePage('pages/city/domestic'),
+  guidePage('pages/guide/appoint', { auth: true }),
+  guidePage('pages/guide/detail'),
+  guidePage('pages/guide/list'),
   guidePage('pages/index/index', {
     style: { navigationStyle: 'custom', enablePullDownRefresh: true },
     component: () => import('@/addons/guide_appoint/pages/index/index.vue'),
   }),
-  guidePage('pages/order/detail', { component: pageFile('addons/guide_appoint/pages/order/detail.vue') }),
-  guidePage('pages/order/evaluate', { component: pageFile('addons/guide_appoint/pages/order/evaluate.vue') }),
-  guidePage('pages/order/index', { component: pageFile('addons/guide_appoint/pages/order/index.vue') }),
-  guidePage('pages/order/modify', { component: pageFile('addons/guide_appoint/pages/order/modify.vue') }),
-  guidePage('pages/scenic/list', { component: pageFile('addons/guide_appoint/pages/scenic/list.vue') }),
-  guidePage('pages/scenic/map', {
-    style: { navigationBarTitleText: '地图导航' },
-    component: pageFile('addons/guide_appoint/pages/scenic/map.vue'),
-  }),
-  guidePage('pages/user/evaluation', { component: pageFile('addons/guide_appoint/pages/user/evaluation.vue') }),
-  guidePage('pages/user/follows', { component: pageFile('addons/guide_appoint/pages/user/follows.vue') }),
-  guidePage('pages/user/index', {
-    style: { navigationStyle: 'custom', enablePullDownRefresh: true },
-    component: pageFile('addons/guide_appoint/pages/user/index.vue'),
-  }),
+  guidePage('pages/order/detail'),
+  guidePage('pages/order/evaluate'),
+  guidePage('pages/order/index'),
+  guidePage('pages/order/modify'),
+  guidePage('pages/scenic/list'),
+  guidePage('pages/scenic/map', { style: { navigationBarTitleText: '地图导航' } }),
+  guidePage('pages/user/evaluation'),
+  guidePage('pages/user/follows'),
+  guidePage('pages/user/index', { style: { navigationStyle: 'custom', enablePullDownRefresh: true } }),
 ]
 
 export const routes: RouteTable = {
@@ -143,6 +135,13 @@ export const allRoutes = (table: RouteTable = routes): RouteRecord[] => [
 
 /** "/" + path for the main package, "/" + root + "/" + path for add-on pages. */
 export const fullPath = (record: RouteRecord): string => (record.root ? `/${record.root}/${record.path}` : `/${record.path}`)
+
+/** The file of a page under src: its path without the main package's "app/" ("pages/login/login.vue"). */
+const fileOf = (record: RouteRecord) => `${fullPath(record).slice(1).replace(/^app\//, '')}.vue`
+
+// Page paths mirror files, so the table names no files: every page without a loader of its own loads its
+// file through the page-files chunk.
+for (const record of allRoutes()) record.component ??= pageFile(fileOf(record))
 
 /** The route of a page URL (the query is ignored); only pages with a registered component count. */
 export function findRoute(url: string, table: RouteTable = routes): RouteRecord | null {

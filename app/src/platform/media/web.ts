@@ -1,13 +1,10 @@
 import {
   CHOOSE_IMAGE_CANCEL,
   namedPath,
-  pathName,
   previewStart,
   type CameraAuthorization,
   type ChooseImageOptions,
   type ChooseImageResult,
-  type CompressImageOptions,
-  type CompressImageResult,
   type ImagePreviewOptions,
   type MediaService,
 } from './index'
@@ -39,6 +36,10 @@ function pickFiles(options: ChooseImageOptions): Promise<File[]> {
   })
 }
 
+// Reading picked files back and re-encoding them: only the upload pages do it, so that code loads at first use,
+// compressorjs beside it.
+const files = () => import('./files')
+
 export function createWebMedia(): MediaService {
   return {
     previewImage(options: ImagePreviewOptions) {
@@ -57,33 +58,13 @@ export function createWebMedia(): MediaService {
       const tempFiles = files.map((file) => ({ path: namedPath(URL.createObjectURL(file), file.name), size: file.size }))
       return { tempFilePaths: tempFiles.map((file) => file.path), tempFiles }
     },
-    async getFileInfo(path: string) {
-      return { size: (await readFile(path)).size }
+    getFileInfo: async (path) => (await files()).getFileInfo(path),
+    compressImage: async (options) => {
+      const [{ compressImage }, { default: Compressor }] = await Promise.all([files(), import('compressorjs')])
+      return compressImage(Compressor, options)
     },
-    compressImage,
     // The page asks nothing of the app: the browser guards the camera behind its own file input.
     getCameraAuthorization: (): Promise<CameraAuthorization> => Promise.resolve('authorized'),
     openAppSettings: () => Promise.reject(new Error('浏览器中无法打开系统设置')),
   }
-}
-
-async function readFile(path: string): Promise<Blob> {
-  const response = await fetch(path)
-  if (!response.ok && response.status !== 0) throw new Error(`file not readable (${response.status})`)
-  return response.blob()
-}
-
-async function compressImage(options: CompressImageOptions): Promise<CompressImageResult> {
-  const [{ default: Compressor }, source] = await Promise.all([import('compressorjs'), readFile(options.src)])
-  const quality = Math.min(Math.max(options.quality, 0), 100) / 100
-  return new Promise((resolve, reject) => {
-    new Compressor(source, {
-      quality,
-      // Same format and size in pixels; only the encoding changes.
-      convertSize: Infinity,
-      success: (result) =>
-        resolve({ tempFilePath: namedPath(URL.createObjectURL(result), pathName(options.src)), size: result.size }),
-      error: reject,
-    })
-  })
 }

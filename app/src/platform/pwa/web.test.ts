@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { addressesToHandOver, createWebPwa } from './web'
+import { createWebPwa } from './web'
+import { addressesToHandOver } from './worker'
 
 const CHUNK_FAILURE = new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/order-abc.js')
 
