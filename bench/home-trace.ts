@@ -4,7 +4,7 @@
 // forced), paint, pictures, garbage collection and idle time (waiting on a reply or a timer); each task over
 // 50 ms in the first seconds on the home with the same split; the files and replies still arriving after the
 // splash ended. Prints figures only; the visit bench holds the goals.
-import { existsSync } from 'node:fs'
+import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from '@playwright/test'
 import { CPU_SLOWDOWN, LAST_GUIDE, SLOW_4G, probe } from './first-visit'
@@ -195,7 +195,10 @@ async function traceOnce(browser: Browser, origin: string, guides: number, detai
     await page.goto(`${origin}/`)
     await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, { timeout: 60_000, polling: 100 })
     await page.waitForTimeout(TASK_WINDOW_MS)
-    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }
+    const raw = (await browser.stopTracing()).toString()
+    // TRACE_OUT keeps each run's trace, to open in DevTools.
+    if (process.env.TRACE_OUT) writeFileSync(`${process.env.TRACE_OUT}-${detailed ? 'detailed' : 'plain'}-${Date.now()}.json`, raw)
+    const trace = JSON.parse(raw) as { traceEvents: TraceEvent[] }
     const profile = detailed ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : undefined
     const resources = await page.evaluate(() => {
       const w = window as unknown as { __homeAt: number; __drawnAt: number }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, nextTask, whenIdle } from './idle'
+import { afterNextPaint, frameTurn, nextTask, whenIdle } from './idle'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -56,5 +56,65 @@ describe('afterNextPaint', () => {
     frames[0]()
     await done
     expect(resolved).toBe(true)
+  })
+})
+
+describe('frameTurn', () => {
+  // A window whose frames are drawn by the test; its timers are the real ones.
+  const fakeWindow = () => {
+    const frames: (() => void)[] = []
+    const win = {
+      requestAnimationFrame: (callback: () => void) => frames.push(callback),
+      setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
+      clearTimeout: (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle),
+    } as unknown as Window
+    const drawFrame = async () => {
+      for (const frame of frames.splice(0)) frame()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    return { win, drawFrame }
+  }
+
+  it('lets the first caller go at once and each one after it a frame later, in the order they came', async () => {
+    const { win, drawFrame } = fakeWindow()
+    const gone: string[] = []
+    const turns = ['a', 'b', 'c'].map((name) => frameTurn(win).then(() => gone.push(name)))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(gone).toEqual(['a'])
+    await drawFrame()
+    expect(gone).toEqual(['a', 'b'])
+    await drawFrame()
+    expect(gone).toEqual(['a', 'b', 'c'])
+    await Promise.all(turns)
+  })
+
+  it('lets a caller go at once again once the last turn has been drawn', async () => {
+    const { win, drawFrame } = fakeWindow()
+    await frameTurn(win)
+    await drawFrame()
+    let gone = false
+    const later = frameTurn(win).then(() => (gone = true))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(gone).toBe(true)
+    await later
+  })
+
+  it('does not hold a turn for ever where no frame is drawn (a hidden tab)', async () => {
+    vi.useFakeTimers()
+    try {
+      const { win } = fakeWindow()
+      void frameTurn(win)
+      let gone = false
+      const next = frameTurn(win).then(() => (gone = true))
+      await vi.advanceTimersByTimeAsync(50)
+      expect(gone).toBe(false)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(gone).toBe(true)
+      await next
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

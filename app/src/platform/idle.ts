@@ -41,3 +41,36 @@ export function nextTask(win: Window = window): Promise<void> {
 export function afterNextPaint(win: Window = window): Promise<void> {
   return new Promise((resolve) => win.requestAnimationFrame(() => void nextTask(win).then(resolve)))
 }
+
+/** Past this, a turn goes without its frame: a hidden tab draws none. */
+const TURN_WAIT_AT_MOST_MS = 100
+const lastTurns = new WeakMap<Window, Promise<void>>()
+
+/** The next frame drawn, or `TURN_WAIT_AT_MOST_MS`, whichever comes first. */
+function frameOrTimeout(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = win.setTimeout(resolve, TURN_WAIT_AT_MOST_MS)
+    void afterNextPaint(win).then(() => {
+      win.clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/**
+ * Resolves in turn, one caller a frame: at once when no turn is under way, otherwise after the frame that
+ * drew the work of the caller before. Replies that land together are so drawn over a few short frames
+ * instead of one long task.
+ */
+export function frameTurn(win: Window = window): Promise<void> {
+  const before = lastTurns.get(win)
+  const turn = before ? before.then(() => frameOrTimeout(win)) : Promise.resolve()
+  lastTurns.set(win, turn)
+  // Once this turn's work is drawn and nobody came after it, the next caller goes at once again.
+  void turn
+    .then(() => frameOrTimeout(win))
+    .then(() => {
+      if (lastTurns.get(win) === turn) lastTurns.delete(win)
+    })
+  return turn
+}

@@ -3,13 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { fakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/core/stores/app'
+import { PAGE_CONTEXT, PageContext } from '@/platform/navigation/context'
 import CarouselSearch from './index.vue'
 
 // The idle callback is held here, so each test decides when the main thread is free.
-const idle = vi.hoisted(() => ({ tasks: [] as (() => void)[], cancelled: 0 }))
+const idle = vi.hoisted(() => ({ tasks: [] as (() => void)[], cancelled: 0, within: [] as number[] }))
 vi.mock('@/platform/idle', () => ({
-  whenIdle: (task: () => void) => {
+  whenIdle: (task: () => void, timeoutMs = 2000) => {
     idle.tasks.push(task)
+    idle.within.push(timeoutMs)
     return () => {
       idle.cancelled++
       idle.tasks.splice(idle.tasks.indexOf(task), 1)
@@ -28,8 +30,12 @@ const swiper = (list: ReturnType<typeof slide>[], extra: Record<string, unknown>
   list,
   ...extra,
 })
-const render = (fields: Record<string, unknown>) =>
-  mount(CarouselSearch, { props: { component: { id: 'c', componentName: 'CarouselSearch', ...fields }, index: 0 }, attachTo: document.body })
+const render = (fields: Record<string, unknown>, page?: PageContext) =>
+  mount(CarouselSearch, {
+    props: { component: { id: 'c', componentName: 'CarouselSearch', ...fields }, index: 0 },
+    attachTo: document.body,
+    global: page ? { provide: { [PAGE_CONTEXT as symbol]: page } } : {},
+  })
 const runIdle = async () => {
   for (const task of idle.tasks.splice(0)) task()
   await flushPromises()
@@ -40,6 +46,7 @@ beforeEach(() => {
   useAppStore().config = { domain: 'https://img.test' }
   idle.tasks = []
   idle.cancelled = 0
+  idle.within = []
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -81,6 +88,17 @@ describe('diy-carousel-search', () => {
     await wrapper.get('.diy-carousel-search__swiper--still a, .diy-carousel-search__swiper--still [role="link"]').trigger('click')
     await flushPromises()
     expect(fakePlatform().navigation.calls).toEqual([{ op: 'navigateTo', url: '/app/pages/diy/index?key=a' }])
+  })
+
+  // Built under the splash, the swipe must not wait for a free moment that may come after the page opened.
+  it.each([
+    { on: 'a page opened at once', prepared: false, within: 1000 },
+    { on: 'a page built ahead of its opening', prepared: true, within: 100 },
+  ])('on $on, starts the carousel at a free moment within $within ms', ({ prepared, within }) => {
+    const page = new PageContext({ id: 1, path: '/home', query: {} })
+    if (prepared) page.prepare()
+    render({ swiper: swiper([slide('a'), slide('b')]) }, page)
+    expect(idle.within).toEqual([within])
   })
 
   it('leaving the page before the thread is free cancels the start', () => {
