@@ -181,12 +181,16 @@ export async function firstVisitBench(): Promise<void> {
     console.log(`  static page, same ${lines} lines of text    ${ms(median(staticDrawn)).padStart(8)}  (${range(staticDrawn, ms)})`)
     console.log(`  ratio ${ratio.toFixed(2)}x  (goal <= 2x: ${verdict(ratio <= 2)})`)
 
-    const lateOf = (visits: Visit[]) => visits.map((v) => v.longTasks.filter((task) => task.start >= (v.homeAt ?? 0)))
+    // The task in which the home replaces the splash counts too: it starts before the history replace.
+    const lateOf = (visits: Visit[]) => visits.map((v) => v.longTasks.filter((task) => task.start + task.duration > (v.homeAt ?? 0)))
     const longestOf = (late: Visit['longTasks'][]) => late.map((tasks) => Math.max(0, ...tasks.map((task) => task.duration)))
     const late = lateOf(homes)
     const longest = longestOf(late)
     console.log(`Long tasks on the home after the splash, ${CPU_SLOWDOWN}x CPU:`)
     console.log(`  longest ${ms(median(longest))} (${range(longest, ms)}), ${late.map((t) => t.length).join('/')} tasks over 50 ms per run  (goal: none over 50 ms: ${verdict(Math.max(...longest) <= 50)})`)
+    // Where each one sat: its start against the home's opening (negative: the task that opened it).
+    const at = late.flatMap((tasks, run) => tasks.map((task) => `run ${run + 1}: ${ms(task.duration)} at ${Math.round(task.start - (homes[run].homeAt ?? 0))} ms`))
+    if (at.length) console.log(`  ${at.join(', ')}`)
     if (beside) {
       const besideDrawn = besideHomes.map((v) => v.drawnAt - SPLASH_WAIT_MS)
       const besideLate = lateOf(besideHomes)
