@@ -113,7 +113,13 @@ describe('splash page', () => {
     const prepared = navigator.prepared.value
     expect(prepared?.entry.path).toBe(HOME)
     expect(navigator.stack()).toEqual([])
-    vi.advanceTimersByTime(wait)
+    // Reachable a moment ahead of the opening, while the brand still covers it.
+    vi.advanceTimersByTime(wait - 201)
+    expect(navigator.preparedReachable.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(navigator.preparedReachable.value).toBe(true)
+    expect(navigator.stack()).toEqual([])
+    vi.advanceTimersByTime(200)
     expect(navigator.stack()).toEqual([prepared!.entry])
     expect(navigator.prepared.value).toBeNull()
   })

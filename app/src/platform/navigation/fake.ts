@@ -36,6 +36,10 @@ export class FakeNavigation implements NavigationService {
     return this.navigator.prepare(url)
   }
 
+  revealPrepared() {
+    this.navigator.revealPrepared()
+  }
+
   /** Tests set the entry page the way home leads to. */
   home() {
     this.calls.push({ op: 'reLaunch', url: this.navigator.entryUrl })

@@ -55,6 +55,8 @@ export interface NavigationService {
    * path and query shows it as built; any other opening or going back unloads it. Never on the stack.
    */
   prepare(url: string): Promise<NavigationOutcome>
+  /** The prepared page takes focus and taps from now on, a moment before its opening (it stays under the top page). */
+  revealPrepared(): void
   /** Closes every page and opens the app's entry page: the way home of a page opened alone. */
   home(): Promise<NavigationOutcome>
   /** Hooks run before each of the four opening operations; any false cancels it (the promise rejects). */

@@ -65,6 +65,9 @@ describe('a prepared page', () => {
     await run(() => navigator.open('navigateTo', '/splash'))
     await run(() => navigator.prepare('/home'))
     const prepared = navigator.prepared.value!
+    // Revealed ahead of the step: only a page that stays prepared stays reachable.
+    navigator.revealPrepared()
+    expect(navigator.preparedReachable.value).toBe(true)
     if (op === 'cancelled') navigator.addBeforeOpen(() => false)
     await run(() =>
       op === 'back' ? navigator.back()
@@ -81,6 +84,7 @@ describe('a prepared page', () => {
     })
     expect(own.filter((line) => line.endsWith(' show'))).toHaveLength(outcome === 'taken' ? 1 : 0)
     expect(navigator.stack().some((entry) => entry.id === prepared.entry.id)).toBe(outcome === 'taken')
+    expect(navigator.preparedReachable.value).toBe(outcome === 'kept')
   })
 
   it('after a cancelled opening is taken by the next one that the hooks allow', async () => {

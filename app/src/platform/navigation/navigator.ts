@@ -30,6 +30,8 @@ export class Navigator {
   readonly records = shallowRef<readonly PageRecord[]>([])
   /** A page built ahead of its opening: not on the stack, not shown, until an opening of its address takes it. */
   readonly prepared = shallowRef<PageRecord | null>(null)
+  /** The prepared page may take focus and taps already (it is still drawn under the top page). */
+  readonly preparedReachable = shallowRef(false)
   private hooks = new Set<BeforeOpenHook>()
   private resolver: PageResolver | null = null
   private listeners = new Set<(change: StackChange) => void>()
@@ -85,6 +87,7 @@ export class Navigator {
     const record = adopted ?? this.createRecord(path, query, page)
     if (adopted) {
       this.prepared.value = null
+      this.preparedReachable.value = false
       adopted.context.adopt()
     } else this.dropPrepared()
     const records = this.records.value
@@ -123,6 +126,7 @@ export class Navigator {
     // As the only page, which a reLaunch makes it; an adopting opening sets where it really lands.
     record.context.window.canGoBack = false
     record.context.prepare()
+    this.preparedReachable.value = false
     this.prepared.value = record
     return Promise.resolve({ errMsg: 'prepare:ok' })
   }
@@ -188,10 +192,19 @@ export class Navigator {
     return { entry, page, context: new PageContext(entry, page.style, titleBar) }
   }
 
+  /**
+   * Lets the prepared page be reached a moment before its opening. Making a page reachable restyles all of
+   * it; done while it is still covered, that work is not part of the frame in which the opening swaps it in.
+   */
+  revealPrepared(): void {
+    if (this.prepared.value) this.preparedReachable.value = true
+  }
+
   private dropPrepared(): void {
     const prepared = this.prepared.value
     if (!prepared) return
     this.prepared.value = null
+    this.preparedReachable.value = false
     prepared.context.unload()
   }
 

@@ -142,6 +142,11 @@ describe('web page stack', () => {
     expect(prepared.find('.van-nav-bar__arrow').exists()).toBe(false)
     const content = prepared.get('p.content').element
     expect(log).toEqual(['entry load {}', 'entry show', 'a load {"id":"3"}'])
+    // Revealed ahead of its opening: reachable, still hidden from assistive technology and under the top page.
+    navigation.revealPrepared()
+    await nextTick()
+    expect(prepared.attributes()).not.toHaveProperty('inert')
+    expect(prepared.attributes('aria-hidden')).toBe('true')
 
     await navigation.reLaunch('/a?id=3')
     await settle()

@@ -36,6 +36,7 @@ export class WebNavigation implements NavigationService {
   switchTab = (url: string) => this.navigator.open('switchTab', url)
   navigateBack = (delta = 1) => this.navigator.back(delta)
   prepare = (url: string) => this.navigator.prepare(url)
+  revealPrepared = () => this.navigator.revealPrepared()
   home = () => this.navigator.home()
   addBeforeOpen = (hook: BeforeOpenHook) => this.navigator.addBeforeOpen(hook)
   setPageResolver = (resolver: PageResolver) => this.navigator.setPageResolver(resolver)
